@@ -1,0 +1,1 @@
+test('service jest runs', () => expect(typeof process.version).toBe('string'));

@@ -1,0 +1,1 @@
+test('jest runs', () => expect(1 + 1).toBe(2));
