@@ -1,6 +1,81 @@
-import React from 'react';
-import { Text } from 'react-native';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import React, { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider, Text } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { LoginScreen } from '@/auth/LoginScreen';
+import { SnackHost } from '@/components/Snack';
+import { SpinnerPage } from '@/components/SpinnerPage';
+import { lookupL, LProvider, resolveLocale } from '@/l10n';
+import { useDeviceLanguage } from '@/platform/locale';
+import { authControllerProvider } from '@/providers/authProvider';
+import { configProvider } from '@/providers/configProvider';
+import { localeProvider } from '@/providers/localeProvider';
+import { RegistryProvider, useWatch } from '@/registry';
+import { AppShell } from '@/shell/AppShell';
+import { colors } from '@/theme/colors';
+import { lmTheme } from '@/theme/theme';
+import { fontFiles, jakarta } from '@/theme/typography';
+
+/** The entry point: the registry at the root, the app inside it. */
 export function main() {
-  return <Text>Lumbra</Text>;
+  return (
+    <RegistryProvider>
+      <LumbraApp />
+    </RegistryProvider>
+  );
 }
+
+export function LumbraApp() {
+  const chosen = useWatch(localeProvider);
+  const device = useDeviceLanguage();
+  const l = lookupL(resolveLocale(chosen ?? device));
+  const theme = useMemo(() => lmTheme(), []);
+  const [fontsReady, fontError] = useFonts(fontFiles);
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <LProvider l={l}>
+          <SnackHost>
+            <StatusBar style="dark" />
+            {fontsReady || fontError ? <RootGate /> : <SpinnerPage />}
+          </SnackHost>
+        </LProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Sign-in without a token, the signed-in frame with one; a spinner while the stored token is read. */
+export function RootGate() {
+  const config = useWatch(configProvider);
+  const session = useWatch(authControllerProvider);
+  if (!config.ok) return <ConfigErrorPage message={config.message} />;
+  if (session.kind === 'loading') return <SpinnerPage />;
+  if (session.kind === 'value' && session.value) return <AppShell />;
+  return <LoginScreen />;
+}
+
+// A build pointed at an unusable service address must say so instead of sending anything.
+function ConfigErrorPage({ message }: { message: string }) {
+  return (
+    <View style={styles.center} testID="config-error">
+      <Text style={styles.configTitle}>Lumbra tidak bisa dimulai · Lumbra can&apos;t start</Text>
+      <Text style={styles.configBody}>{message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+    padding: 24,
+  },
+  configTitle: { ...jakarta(700), fontSize: 16, color: colors.error, textAlign: 'center' },
+  configBody: { ...jakarta(400), fontSize: 13, color: colors.muted, textAlign: 'center', marginTop: 8 },
+});

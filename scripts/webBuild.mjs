@@ -1,0 +1,37 @@
+// Builds the web bundle into dist/ when it is missing or older than what it is built from.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+const root = new URL('..', import.meta.url).pathname;
+const inputs = ['src', 'index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'assets'];
+
+function newest(path) {
+  if (!existsSync(path)) return 0;
+  const st = statSync(path);
+  if (!st.isDirectory()) return st.mtimeMs;
+  let t = st.mtimeMs;
+  for (const name of readdirSync(path)) {
+    if (name.endsWith('.test.ts') || name.endsWith('.test.tsx')) continue;
+    t = Math.max(t, newest(join(path, name)));
+  }
+  return t;
+}
+
+export function ensureWebBuild({ force = false } = {}) {
+  const marker = join(root, 'dist', 'index.html');
+  const built = existsSync(marker) ? statSync(marker).mtimeMs : 0;
+  const source = Math.max(...inputs.map((p) => newest(join(root, p))));
+  if (!force && built > source) return;
+  console.log('Building the web app (expo export)…');
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
+  });
+  if (r.status !== 0) throw new Error('the web build failed');
+}
+
+if (process.argv[1] && process.argv[1].endsWith('webBuild.mjs')) {
+  ensureWebBuild({ force: process.argv.includes('--force') });
+}

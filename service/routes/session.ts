@@ -1,0 +1,63 @@
+import { type FastifyInstance, type FastifyReply } from 'fastify';
+
+import { authOf, isObject, sendCode, type ServiceContext } from '../http';
+import { hashPassword, verifyPassword } from '../passwords';
+import { LOGIN_MAX_FAILURES, LOGIN_WINDOW_MS } from '../state';
+
+// Unknown e-mails are checked against this hash too, so both refusals take the same time.
+let dummyHash: string | null = null;
+function unknownUserHash(): string {
+  dummyHash ??= hashPassword('not a password of anybody');
+  return dummyHash;
+}
+
+/** A phone reads the cookie; a browser page cannot, so the web build reads the same token from x-lm-session. */
+function sendSession(reply: FastifyReply, token: string, userId: string): FastifyReply {
+  return reply
+    .header('set-cookie', `lm_session=${token}; Path=/; HttpOnly; SameSite=Lax`)
+    .header('x-lm-session', token)
+    .header('cache-control', 'no-store')
+    .send({ ok: true, user_id: userId });
+}
+
+export function registerSessionRoutes(app: FastifyInstance, { state }: ServiceContext): void {
+  app.post('/login', async (request, reply) => {
+    const body = request.body;
+    if (!isObject(body)) return sendCode(reply, 400, 'BAD_REQUEST');
+    const { email, password } = body;
+    const isText = (v: unknown) => v === undefined || v === null || typeof v === 'string';
+    if (!isText(email) || !isText(password)) return sendCode(reply, 400, 'BAD_REQUEST');
+    const normalized = typeof email === 'string' ? email.trim().toLowerCase() : '';
+    if (normalized === '' || typeof password !== 'string' || password === '') {
+      return sendCode(reply, 400, 'MISSING_FIELD');
+    }
+
+    if (state.recentLoginFailures(normalized) >= LOGIN_MAX_FAILURES) {
+      reply.header('retry-after', String(Math.ceil(LOGIN_WINDOW_MS / 1000)));
+      return sendCode(reply, 429, 'RATE_LIMITED');
+    }
+    const identity = state.identities.get(normalized);
+    const matches = await verifyPassword(password, identity?.passwordHash ?? unknownUserHash());
+    if (identity === undefined || !matches) {
+      state.recordLoginFailure(normalized);
+      return sendCode(reply, 401, 'BAD_CREDENTIALS');
+    }
+    state.clearLoginFailures(normalized);
+    return sendSession(reply, state.issueToken(identity.email, identity.landsOn), identity.landsOn);
+  });
+
+  app.post('/switch', async (request, reply) => {
+    const { session } = authOf(request);
+    const body = request.body;
+    const target = isObject(body) ? body.target_user_id : undefined;
+    if (typeof target !== 'string' || target === '') return sendCode(reply, 400, 'BAD_REQUEST');
+    if (!session.identity.accountIds.includes(target)) return sendCode(reply, 403, 'FORBIDDEN');
+    // The old token stays valid: requests still in flight with it must not sign the user out.
+    return sendSession(reply, state.issueToken(session.identity.email, target), target);
+  });
+
+  app.post('/api/mobile/logout', async (request) => {
+    state.revokeToken(authOf(request).token);
+    return { ok: true };
+  });
+}

@@ -1,0 +1,69 @@
+import path from 'node:path';
+
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { registerBearerCheck } from './auth';
+import { sendCode, type ServiceContext } from './http';
+import { registerDevHooks, registerDevRoutes } from './routes/dev';
+import { registerMeRoutes } from './routes/me';
+import { registerPageRoutes } from './routes/pages';
+import { registerSessionRoutes } from './routes/session';
+import { registerTxnRoutes } from './routes/txn';
+import { registerWebRoutes } from './routes/web';
+import { ServiceState } from './state';
+
+export interface ServerOptions {
+  /** Enables "/__dev/" (reset, faults, revocation, request log). */
+  dev: boolean;
+  /** Folder of the app's web build; defaults to LUMBRA_WEB_DIST, else <repo>/dist. */
+  webDir?: string;
+  /** Clock of the state (seed dates, sign-in rate limit). */
+  now?: () => Date;
+}
+
+export const BODY_LIMIT = 12 * 1024 * 1024;
+
+export function defaultWebDir(): string {
+  return process.env.LUMBRA_WEB_DIST ?? path.resolve(__dirname, '..', 'dist');
+}
+
+function errorCode(error: FastifyError): { status: number; code: string } {
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 400, code: 'BODY_TOO_LARGE' };
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return { status: 400, code: 'BAD_JSON' };
+  }
+  // The JSON parser reports a poisoned prototype as a SyntaxError with a 400.
+  if (error instanceof SyntaxError) return { status: 400, code: 'BAD_JSON' };
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) return { status: 400, code: 'BAD_REQUEST' };
+  return { status: 500, code: 'INTERNAL' };
+}
+
+export function buildServer(opts: ServerOptions): FastifyInstance {
+  const app = Fastify({ bodyLimit: BODY_LIMIT, logger: false });
+  const ctx: ServiceContext = {
+    state: new ServiceState(opts.now),
+    dev: opts.dev,
+    webDir: path.resolve(opts.webDir ?? defaultWebDir()),
+  };
+
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    const { status, code } = errorCode(error);
+    return sendCode(reply, status, code);
+  });
+
+  // Order matters: the request log and faults come before the bearer check.
+  if (ctx.dev) registerDevHooks(app, ctx);
+  registerBearerCheck(app, ctx);
+
+  registerSessionRoutes(app, ctx);
+  registerMeRoutes(app, ctx);
+  registerTxnRoutes(app, ctx);
+  registerPageRoutes(app, ctx);
+  if (ctx.dev) registerDevRoutes(app, ctx);
+  registerWebRoutes(app, ctx);
+  return app;
+}

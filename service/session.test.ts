@@ -1,0 +1,214 @@
+import { ACCOUNT_IDS } from './seed';
+import { buildServer } from './server';
+import { bearer, getAs, json, signIn } from './testHelpers';
+
+const login = (app: ReturnType<typeof buildServer>, payload: unknown) =>
+  app.inject({ method: 'POST', url: '/login', payload: payload as object });
+
+describe('POST /login', () => {
+  const app = buildServer({ dev: false });
+  afterAll(() => app.close());
+
+  test('answers the token as cookie and as x-lm-session, and the token works', async () => {
+    const res = await login(app, { email: 'sari@lumbra.test', password: 'lumbra123' });
+    expect(res.statusCode).toBe(200);
+    expect(json(res)).toEqual({ ok: true, user_id: ACCOUNT_IDS.sari });
+    const token = res.headers['x-lm-session'] as string;
+    expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/); // 32 bytes, base64url
+    expect(res.headers['set-cookie']).toBe(`lm_session=${token}; Path=/; HttpOnly; SameSite=Lax`);
+
+    const me = await getAs(app, token, '/api/mobile/me');
+    expect(me.statusCode).toBe(200);
+    expect(json(me).me.tenant_name).toBe('Sari Wulandari');
+  });
+
+  test('every sign-in gets its own token', async () => {
+    const a = await signIn(app, 'sari@lumbra.test');
+    const b = await signIn(app, 'sari@lumbra.test');
+    expect(a).not.toBe(b);
+  });
+
+  test('compares the e-mail trimmed and lower-cased, the password exactly', async () => {
+    const ok = await login(app, { email: '  SaRi@Lumbra.TEST \t', password: 'lumbra123' });
+    expect(ok.statusCode).toBe(200);
+    const spaced = await login(app, { email: 'sari@lumbra.test', password: ' lumbra123 ' });
+    expect(spaced.statusCode).toBe(401);
+  });
+
+  test('a business owner lands on the business', async () => {
+    const res = await login(app, { email: 'budi@lumbra.test', password: 'lumbra123' });
+    expect(json(res).user_id).toBe(ACCOUNT_IDS.warungBudi);
+  });
+
+  test.each([
+    ['wrong password', { email: 'rina@lumbra.test', password: 'lumbra124' }],
+    ['unknown e-mail', { email: 'nobody@lumbra.test', password: 'lumbra123' }],
+  ])('%s → 401 BAD_CREDENTIALS without a cookie', async (_name, payload) => {
+    const res = await login(app, payload);
+    expect(res.statusCode).toBe(401);
+    expect(json(res)).toEqual({ code: 'BAD_CREDENTIALS' });
+    expect(res.headers['set-cookie']).toBeUndefined();
+    expect(res.headers['x-lm-session']).toBeUndefined();
+  });
+
+  test.each([
+    ['empty e-mail', { email: '', password: 'lumbra123' }],
+    ['blank e-mail', { email: '   ', password: 'lumbra123' }],
+    ['empty password', { email: 'sari@lumbra.test', password: '' }],
+    ['missing password', { email: 'sari@lumbra.test' }],
+    ['null e-mail', { email: null, password: 'lumbra123' }],
+    ['empty object', {}],
+  ])('%s → 400 MISSING_FIELD', async (_name, payload) => {
+    const res = await login(app, payload);
+    expect(res.statusCode).toBe(400);
+    expect(json(res)).toEqual({ code: 'MISSING_FIELD' });
+  });
+
+  test.each([
+    ['number e-mail', { email: 42, password: 'lumbra123' }],
+    ['object password', { email: 'sari@lumbra.test', password: { x: 1 } }],
+    ['array body', ['sari@lumbra.test', 'lumbra123']],
+  ])('%s → 400 BAD_REQUEST', async (_name, payload) => {
+    const res = await login(app, payload);
+    expect(res.statusCode).toBe(400);
+    expect(json(res)).toEqual({ code: 'BAD_REQUEST' });
+  });
+});
+
+describe('sign-in rate limit', () => {
+  let now = new Date('2026-03-10T08:00:00Z');
+  const app = buildServer({ dev: false, now: () => now });
+  afterAll(() => app.close());
+  const wrong = (email = 'dewi@lumbra.test') => login(app, { email, password: 'nope' });
+
+  test('five failures are answered 401, then 429 even for the right password, until the window passes', async () => {
+    for (let i = 0; i < 5; i++) expect((await wrong()).statusCode).toBe(401);
+    const limited = await wrong();
+    expect(limited.statusCode).toBe(429);
+    expect(json(limited)).toEqual({ code: 'RATE_LIMITED' });
+    // The count is per e-mail, whatever its spelling.
+    expect((await login(app, { email: ' DEWI@lumbra.test', password: 'lumbra123' })).statusCode).toBe(429);
+    // Another identity is unaffected.
+    expect((await login(app, { email: 'sari@lumbra.test', password: 'lumbra123' })).statusCode).toBe(200);
+
+    now = new Date(now.getTime() + 14 * 60 * 1000);
+    expect((await wrong()).statusCode).toBe(429);
+    now = new Date(now.getTime() + 2 * 60 * 1000);
+    expect((await login(app, { email: 'dewi@lumbra.test', password: 'lumbra123' })).statusCode).toBe(200);
+  });
+
+  test('a success clears the count', async () => {
+    for (let i = 0; i < 4; i++) await wrong('rina@lumbra.test');
+    expect((await login(app, { email: 'rina@lumbra.test', password: 'lumbra123' })).statusCode).toBe(200);
+    for (let i = 0; i < 5; i++) expect((await wrong('rina@lumbra.test')).statusCode).toBe(401);
+  });
+});
+
+describe('bearer check', () => {
+  const app = buildServer({ dev: false });
+  afterAll(() => app.close());
+
+  test.each([
+    ['no header', {}],
+    ['unknown token', bearer('A'.repeat(43))],
+    ['empty bearer', { authorization: 'Bearer ' }],
+    ['another scheme', { authorization: 'Basic c2FyaTpsdW1icmExMjM=' }],
+  ])('%s → 401 UNAUTHORIZED', async (_name, headers) => {
+    const res = await app.inject({ method: 'GET', url: '/api/mobile/me', headers });
+    expect(res.statusCode).toBe(401);
+    expect(json(res)).toEqual({ code: 'UNAUTHORIZED' });
+  });
+
+  test('the session cookie alone is not accepted', async () => {
+    const token = await signIn(app, 'sari@lumbra.test');
+    const res = await app.inject({
+      method: 'GET',
+      url: '/api/mobile/me',
+      headers: { cookie: `lm_session=${token}` },
+    });
+    expect(res.statusCode).toBe(401);
+  });
+
+  test('logout revokes only the presented token', async () => {
+    const a = await signIn(app, 'sari@lumbra.test');
+    const b = await signIn(app, 'sari@lumbra.test');
+    const out = await app.inject({
+      method: 'POST',
+      url: '/api/mobile/logout',
+      headers: bearer(a),
+      payload: {},
+    });
+    expect(out.statusCode).toBe(200);
+    expect(json(out)).toEqual({ ok: true });
+    expect((await getAs(app, a, '/api/mobile/me')).statusCode).toBe(401);
+    expect((await getAs(app, b, '/api/mobile/me')).statusCode).toBe(200);
+    const again = await app.inject({
+      method: 'POST',
+      url: '/api/mobile/logout',
+      headers: bearer(a),
+      payload: {},
+    });
+    expect(again.statusCode).toBe(401);
+  });
+
+  test('/switch requires the bearer too', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/switch',
+      payload: { target_user_id: ACCOUNT_IDS.budi },
+    });
+    expect(res.statusCode).toBe(401);
+  });
+});
+
+describe('POST /switch', () => {
+  const app = buildServer({ dev: false });
+  afterAll(() => app.close());
+  const switchTo = (token: string, payload: unknown) =>
+    app.inject({ method: 'POST', url: '/switch', headers: bearer(token), payload: payload as object });
+
+  test('answers a new token acting as the target; the old one keeps working', async () => {
+    const old = await signIn(app, 'budi@lumbra.test');
+    const res = await switchTo(old, { target_user_id: ACCOUNT_IDS.kopiSenja });
+    expect(res.statusCode).toBe(200);
+    expect(json(res)).toEqual({ ok: true, user_id: ACCOUNT_IDS.kopiSenja });
+    const token = res.headers['x-lm-session'] as string;
+    expect(token).not.toBe(old);
+    expect(res.headers['set-cookie']).toBe(`lm_session=${token}; Path=/; HttpOnly; SameSite=Lax`);
+
+    const me = json(await getAs(app, token, '/api/mobile/me'));
+    expect(me.me.tenant_name).toBe('Kopi Senja');
+    expect(me.memberships.map((m: { is_current: boolean }) => m.is_current)).toEqual([false, false, true]);
+
+    const oldMe = json(await getAs(app, old, '/api/mobile/me'));
+    expect(oldMe.me.tenant_name).toBe('Warung Budi');
+  });
+
+  test('switching to the personal account of the same identity', async () => {
+    const token = await signIn(app, 'budi@lumbra.test');
+    const res = await switchTo(token, { target_user_id: ACCOUNT_IDS.budi });
+    const me = json(await getAs(app, res.headers['x-lm-session'] as string, '/api/mobile/me'));
+    expect(me.me).toMatchObject({ account_type: 'PERSONAL', tenant_name: 'Budi Santoso' });
+  });
+
+  test('another identity’s account → 403 FORBIDDEN, no token', async () => {
+    const token = await signIn(app, 'budi@lumbra.test');
+    const res = await switchTo(token, { target_user_id: ACCOUNT_IDS.tokoRina });
+    expect(res.statusCode).toBe(403);
+    expect(json(res)).toEqual({ code: 'FORBIDDEN' });
+    expect(res.headers['x-lm-session']).toBeUndefined();
+    expect(res.headers['set-cookie']).toBeUndefined();
+  });
+
+  test.each([
+    ['missing target', {}],
+    ['number target', { target_user_id: 7 }],
+    ['empty target', { target_user_id: '' }],
+    ['array body', [ACCOUNT_IDS.budi]],
+  ])('%s → 400 BAD_REQUEST', async (_name, payload) => {
+    const token = await signIn(app, 'budi@lumbra.test');
+    const res = await switchTo(token, payload);
+    expect(res.statusCode).toBe(400);
+    expect(json(res)).toEqual({ code: 'BAD_REQUEST' });
+  });
+});

@@ -1,1 +1,0 @@
-test('service jest runs', () => expect(typeof process.version).toBe('string'));

@@ -1,0 +1,197 @@
+import { FakeHttp, json } from '@/testing/fakeHttp';
+
+import { ApiClient, ApiException, UnauthorizedException } from './client';
+
+const BASE = 'https://svc.example';
+
+function setup(...args: [token?: string | undefined]) {
+  const token = args.length ? args[0] : 'tok123';
+  const http = new FakeHttp(() => json(200, {}));
+  const onUnauthorized = jest.fn();
+  const client = new ApiClient(http, () => token, onUnauthorized, BASE);
+  return { http, client, onUnauthorized };
+}
+
+describe('ApiClient.getJson decoding', () => {
+  test.each([
+    ['200 with an empty body', { status: 200, body: '' }, 'ApiException(200)'],
+    ['200 with a JSON array', { status: 200, body: '[1,2]' }, 'ApiException(200)'],
+    ['200 with a JSON string', { status: 200, body: '"ok"' }, 'ApiException(200)'],
+    ['200 that is not JSON', { status: 200, body: '<html>' }, 'ApiException(200)'],
+    ['404 with a code', json(404, { code: 'NOT_FOUND' }), 'ApiException(404, NOT_FOUND)'],
+    ['404 with a body that is not JSON', { status: 404, body: 'nope' }, 'ApiException(404)'],
+    ['404 with a null code', json(404, { code: null }), 'ApiException(404)'],
+    ['400 with a numeric code', json(400, { code: 7 }), 'ApiException(400)'],
+    ['500 with HTML', { status: 500, body: '<h1>Internal</h1>' }, 'ApiException(500)'],
+    ['502 with an object but no code', json(502, { message: 'x' }), 'ApiException(502)'],
+  ])('%s raises %s', async (_name, answer, text) => {
+    const { http, client, onUnauthorized } = setup();
+    http.answer(() => answer);
+    const err = await client.getJson('/api/mobile/me').catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(ApiException);
+    expect(String(err)).toBe(text);
+    expect(onUnauthorized).not.toHaveBeenCalled();
+  });
+
+  test('a 2xx object is returned as it is', async () => {
+    const { http, client } = setup();
+    http.answer(() => json(200, { me: { tenant_name: 'A' } }));
+    await expect(client.getJson('/x')).resolves.toEqual({ me: { tenant_name: 'A' } });
+  });
+
+  test('401 with a JSON code still signs out and raises UnauthorizedException', async () => {
+    const { http, client, onUnauthorized } = setup();
+    http.answer(() => json(401, { code: 'EXPIRED' }));
+    await expect(client.getJson('/x')).rejects.toBeInstanceOf(UnauthorizedException);
+    expect(onUnauthorized).toHaveBeenCalledTimes(1);
+  });
+
+  test('the sign-out is started without waiting for it, and its failure is swallowed', async () => {
+    const http = new FakeHttp(() => json(401, {}));
+    let resolveClear: () => void = () => undefined;
+    const clearing = new Promise<void>((r) => (resolveClear = r));
+    const client = new ApiClient(
+      http,
+      () => 't',
+      () => clearing.then(() => Promise.reject(new Error('store'))),
+      BASE,
+    );
+    await expect(client.getJson('/x')).rejects.toBeInstanceOf(UnauthorizedException);
+    resolveClear();
+    await clearing;
+  });
+
+  test('a transport failure reaches the caller unchanged', async () => {
+    const { http, client } = setup();
+    http.answer(() => 'network');
+    await expect(client.getJson('/x')).rejects.toMatchObject({ name: 'TransportError', kind: 'network' });
+  });
+});
+
+describe('ApiClient URLs and headers', () => {
+  test('query values are form-encoded in insertion order', () => {
+    const { client } = setup();
+    expect(client._uri('/api/mobile/report', { m: '2025-03', q: 'a b&c=d', z: 'ü/+' })).toBe(
+      'https://svc.example/api/mobile/report?m=2025-03&q=a+b%26c%3Dd&z=%C3%BC%2F%2B',
+    );
+    expect(
+      client._uri(
+        '/a',
+        new Map([
+          ['z', '1'],
+          ['a', '2'],
+        ]),
+      ),
+    ).toBe('https://svc.example/a?z=1&a=2');
+    expect(client._uri('/login')).toBe('https://svc.example/login');
+  });
+
+  test('signed out: no authorization header at all', async () => {
+    const { http, client } = setup(undefined);
+    await client.getJson('/x');
+    await client.postJson('/y', {});
+    for (const req of http.requests) expect(Object.keys(req.headers)).not.toContain('authorization');
+  });
+
+  test('signed in: the bearer token on every request shape', async () => {
+    const { http, client } = setup('abc');
+    http.answer(() => json(200, {}));
+    await client.getJson('/x');
+    await client.postJson('/y', { a: 1 });
+    await client.getRaw('/z');
+    expect(http.requests.map((r) => r.headers.authorization)).toEqual([
+      'Bearer abc',
+      'Bearer abc',
+      'Bearer abc',
+    ]);
+    expect(http.requests[0]!.headers).toEqual({ authorization: 'Bearer abc' });
+  });
+
+  test('the token is read afresh for every request', async () => {
+    let token: string | undefined = 'one';
+    const http = new FakeHttp(() => json(200, {}));
+    const client = new ApiClient(http, () => token, jest.fn(), BASE);
+    await client.getJson('/x');
+    token = 'two';
+    await client.getJson('/x');
+    expect(http.requests.map((r) => r.headers.authorization)).toEqual(['Bearer one', 'Bearer two']);
+  });
+});
+
+describe('ApiClient.postJson', () => {
+  test('JSON body and headers in order; extra headers may replace the content type', async () => {
+    const { http, client } = setup('t');
+    await client.postJson(
+      '/p',
+      { b: [1, 'x'] },
+      { extraHeaders: { 'Content-Type': 'text/plain', 'x-lm-client': 'MOBILE' } },
+    );
+    expect(http.last).toMatchObject({ method: 'POST', url: `${BASE}/p`, body: '{"b":[1,"x"]}' });
+    expect(http.last.headers).toEqual({
+      'content-type': 'text/plain',
+      authorization: 'Bearer t',
+      'x-lm-client': 'MOBILE',
+    });
+  });
+
+  test.each([200, 400, 403, 500])('status %i comes back as the response', async (status) => {
+    const { http, client } = setup();
+    http.answer(() => ({ status, body: 'whatever' }));
+    await expect(client.postJson('/p', {})).resolves.toMatchObject({ status, text: 'whatever' });
+  });
+
+  test('401 when authenticated signs out; unauthenticated it is just an answer', async () => {
+    const { http, client, onUnauthorized } = setup();
+    http.answer(() => json(401, {}));
+    await expect(client.postJson('/login', {}, { authenticated: false })).resolves.toMatchObject({
+      status: 401,
+    });
+    expect(onUnauthorized).not.toHaveBeenCalled();
+    expect(http.last.headers).not.toHaveProperty('authorization');
+    await expect(client.postJson('/p', {})).rejects.toBeInstanceOf(UnauthorizedException);
+    expect(onUnauthorized).toHaveBeenCalledTimes(1);
+  });
+
+  test('a caller time limit is passed to the HTTP client', async () => {
+    const { http, client } = setup();
+    await client.postJson('/p', {}, { timeoutMs: 5000 });
+    expect(http.last.timeoutMs).toBe(5000);
+  });
+});
+
+describe('ApiClient.getRaw', () => {
+  test.each([
+    ['201', { status: 201, body: '%PDF' }, 'ApiException(201)'],
+    [
+      '404 where result wins over code',
+      json(404, { result: 'NOT_FOUND', code: 'OTHER' }),
+      'ApiException(404, NOT_FOUND)',
+    ],
+    ['404 with only a code', json(404, { code: 'GONE' }), 'ApiException(404, GONE)'],
+    [
+      '409 with a non-string result falls back to code',
+      json(409, { result: 3, code: 'C' }),
+      'ApiException(409, C)',
+    ],
+    ['500 with HTML', { status: 500, body: '<html>' }, 'ApiException(500)'],
+  ])('%s raises %s', async (_n, answer, text) => {
+    const { http, client } = setup();
+    http.answer(() => answer);
+    await expect(client.getRaw('/f').catch((e: unknown) => String(e))).resolves.toBe(text);
+  });
+
+  test('exactly 200 returns the response', async () => {
+    const { http, client } = setup();
+    http.answer(() => ({ status: 200, body: '%PDF-1.7', headers: { 'Content-Disposition': 'attachment' } }));
+    const res = await client.getRaw('/f');
+    expect(res.text).toBe('%PDF-1.7');
+    expect(res.header('content-disposition')).toBe('attachment');
+  });
+
+  test('401 signs out', async () => {
+    const { http, client, onUnauthorized } = setup();
+    http.answer(() => json(401, { result: 'X' }));
+    await expect(client.getRaw('/f')).rejects.toBeInstanceOf(UnauthorizedException);
+    expect(onUnauthorized).toHaveBeenCalled();
+  });
+});

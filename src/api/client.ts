@@ -1,0 +1,132 @@
+import { type JsonObject, type JsonValue, parseJsonObject } from '@/models/json';
+import { type HttpClient, type HttpResponse } from '@/platform/http';
+
+/** A failed service answer: its status and, when the body carried one, the service's error code. */
+export class ApiException extends Error {
+  override name = 'ApiException';
+  constructor(
+    readonly status: number,
+    readonly code?: string,
+  ) {
+    super(code === undefined ? `ApiException(${status})` : `ApiException(${status}, ${code})`);
+  }
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** The service answered 401: the session is already being cleared, so callers end quietly. */
+export class UnauthorizedException extends Error {
+  override name = 'UnauthorizedException';
+  constructor() {
+    super('UnauthorizedException');
+  }
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export type Query = Readonly<Record<string, string>> | ReadonlyMap<string, string>;
+
+export interface PostOptions {
+  /** Sends the bearer token and treats 401 as the end of the session; default true. */
+  authenticated?: boolean;
+  /** Added after the standard headers; a same-named entry replaces it. */
+  extraHeaders?: Readonly<Record<string, string>>;
+  /** A caller-set time limit; the client sets none of its own. */
+  timeoutMs?: number;
+}
+
+// application/x-www-form-urlencoded: space as "+", everything but A-Z a-z 0-9 * - . _ percent-encoded.
+function formEncode(s: string): string {
+  return encodeURIComponent(s)
+    .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+export class ApiClient {
+  constructor(
+    private readonly http: HttpClient,
+    private readonly readToken: () => string | undefined,
+    private readonly onUnauthorized: () => unknown,
+    /** scheme://host[:port], no path and no query. */
+    private readonly baseUrl: string,
+  ) {}
+
+  async getJson(path: string, opts: { query?: Query } = {}): Promise<JsonObject> {
+    const res = await this.http.send({
+      method: 'GET',
+      url: this._uri(path, opts.query),
+      headers: this._authHeaders(),
+    });
+    return this._decodeAuthed(res);
+  }
+
+  async postJson(
+    path: string,
+    body: Readonly<Record<string, JsonValue>>,
+    opts: PostOptions = {},
+  ): Promise<HttpResponse> {
+    const authenticated = opts.authenticated ?? true;
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    if (authenticated) Object.assign(headers, this._authHeaders());
+    for (const [name, value] of Object.entries(opts.extraHeaders ?? {})) headers[name.toLowerCase()] = value;
+    const res = await this.http.send({
+      method: 'POST',
+      url: this._uri(path),
+      headers,
+      body: JSON.stringify(body),
+      timeoutMs: opts.timeoutMs,
+    });
+    if (authenticated && res.status === 401) this._unauthorized();
+    return res;
+  }
+
+  /** For downloads: the answer only when it is exactly 200. */
+  async getRaw(path: string): Promise<HttpResponse> {
+    const res = await this.http.send({ method: 'GET', url: this._uri(path), headers: this._authHeaders() });
+    if (res.status === 401) this._unauthorized();
+    if (res.status === 200) return res;
+    const obj = parseJsonObject(res.text);
+    const result = obj?.result;
+    const code = obj?.code;
+    throw new ApiException(
+      res.status,
+      typeof result === 'string' ? result : typeof code === 'string' ? code : undefined,
+    );
+  }
+
+  _uri(path: string, query?: Query): string {
+    let url = this.baseUrl + path;
+    if (query) {
+      const entries = query instanceof Map ? [...query.entries()] : Object.entries(query);
+      url += '?' + entries.map(([k, v]) => `${formEncode(k)}=${formEncode(v)}`).join('&');
+    }
+    return url;
+  }
+
+  _authHeaders(): Record<string, string> {
+    const token = this.readToken();
+    return token ? { authorization: `Bearer ${token}` } : {};
+  }
+
+  _decodeAuthed(res: HttpResponse): JsonObject {
+    if (res.status === 401) this._unauthorized();
+    const obj = parseJsonObject(res.text);
+    if (res.status < 400 && obj) return obj;
+    const code = obj?.code;
+    // A code of another type is no usable code; the caller still sees the failure.
+    throw new ApiException(res.status, typeof code === 'string' ? code : undefined);
+  }
+
+  private _unauthorized(): never {
+    // Start clearing the session without waiting for it.
+    try {
+      const pending = this.onUnauthorized();
+      if (pending instanceof Promise) pending.catch(() => undefined);
+    } catch {
+      // Clearing failed to start; the 401 is still reported below.
+    }
+    throw new UnauthorizedException();
+  }
+}

@@ -1,0 +1,6 @@
+/** One value per key, kept encrypted at rest where the platform can. */
+export interface KeyValueStore {
+  get(key: string): Promise<string | undefined>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}

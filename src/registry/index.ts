@@ -1,0 +1,26 @@
+export { Controller } from './controller';
+export { Loadable } from './loadable';
+export { RegistryProvider, useRegistry, useWatch } from './react';
+export {
+  asyncFamily,
+  asyncProvider,
+  controllerFamily,
+  controllerProvider,
+  family,
+  override,
+  overrideAsync,
+  overrideAsyncFamily,
+  overrideFamily,
+  overrideWith,
+  provider,
+  Registry,
+  stateProvider,
+  type ControllerEntry,
+  type ControllerFamily,
+  type Entry,
+  type EntryOptions,
+  type Family,
+  type Override,
+  type Ref,
+  type StateEntry,
+} from './registry';

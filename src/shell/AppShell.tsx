@@ -1,0 +1,118 @@
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, BottomNavigation, Text } from 'react-native-paper';
+import { type IconSource } from 'react-native-paper/lib/typescript/components/Icon';
+
+import { FilledButton } from '@/components/Buttons';
+import { SpinnerPage } from '@/components/SpinnerPage';
+import { formatBadgeCount } from '@/format';
+import { tr, useL } from '@/l10n';
+import { type MeResponse } from '@/models/me';
+import { meProvider } from '@/providers/meProvider';
+import { useRegistry, useWatch } from '@/registry';
+import { colors } from '@/theme/colors';
+import { jakarta, nunito } from '@/theme/typography';
+
+import { shellReviewCountProvider, shellTabsProvider } from './tabs';
+import { TenantSwitcher } from './TenantSwitcher';
+
+/** The signed-in frame: the profile decides the tabs. */
+export function AppShell() {
+  const l = useL();
+  const registry = useRegistry();
+  const me = useWatch(meProvider);
+  // A position, not a tab: when tabs come or go the same position stays selected.
+  const [position, setPosition] = useState(0);
+
+  if (me.kind === 'error') {
+    return (
+      <View style={styles.errorPage} testID="shell-error">
+        <Text style={styles.errorText}>
+          {tr(l, 'Gagal memuat akun kamu.', "Couldn't load your account.")}
+        </Text>
+        <FilledButton
+          testID="shell-retry"
+          onPress={() => registry.invalidate(meProvider)}
+          style={styles.retry}
+        >
+          {tr(l, 'Coba lagi', 'Try again')}
+        </FilledButton>
+      </View>
+    );
+  }
+  if (me.kind === 'loading' || !me.value) return <SpinnerPage />;
+  return <ShellScaffold me={me.value} position={position} onSelect={setPosition} />;
+}
+
+function ShellScaffold({
+  me,
+  position,
+  onSelect,
+}: {
+  me: MeResponse;
+  position: number;
+  onSelect: (position: number) => void;
+}) {
+  const l = useL();
+  const tabs = useWatch(shellTabsProvider);
+  const reviewCount = useWatch(shellReviewCountProvider);
+  const selected = Math.min(position, tabs.length - 1);
+  const tab = tabs[selected]!;
+  const badge = reviewCount > 0 ? formatBadgeCount(reviewCount) : undefined;
+
+  const routes = tabs.map((t) => ({
+    key: t.key,
+    title: t.label(l),
+    focusedIcon: t.selectedIcon as IconSource,
+    unfocusedIcon: t.icon as IconSource,
+    badge: t.key === 'laporan' ? badge : undefined,
+    testID: `tab-${t.key}`,
+  }));
+
+  return (
+    <View style={styles.page} testID="app-shell">
+      <Appbar.Header style={styles.bar} statusBarHeight={undefined} elevated={false}>
+        <Appbar.Content title="Lumbra" titleStyle={styles.title} />
+      </Appbar.Header>
+      {me.memberships.length >= 2 && (
+        <View style={styles.strip}>
+          <TenantSwitcher memberships={me.memberships} />
+        </View>
+      )}
+      <View style={styles.body} testID={`tab-screen-${tab.key}`}>
+        {tab.screen({ me, l })}
+      </View>
+      <BottomNavigation.Bar
+        navigationState={{ index: selected, routes }}
+        onTabPress={({ route }) => onSelect(routes.findIndex((r) => r.key === route.key))}
+        getBadge={({ route }) => route.badge}
+        getTestID={({ route }) => route.testID}
+        getAccessibilityLabel={({ route }) => route.title}
+        style={styles.nav}
+        activeIndicatorStyle={styles.indicator}
+        activeColor={colors.navy}
+        inactiveColor={colors.muted}
+        labelMaxFontSizeMultiplier={1.5}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  bar: { backgroundColor: colors.background },
+  title: { ...nunito(800), fontSize: 24, lineHeight: 26.4, letterSpacing: -0.48, color: colors.navy },
+  strip: { height: 48, backgroundColor: colors.background },
+  body: { flex: 1 },
+  nav: { backgroundColor: colors.white, borderTopWidth: 1, borderTopColor: colors.outlineVariant },
+  indicator: { backgroundColor: colors.surfaceContainerHighest },
+  errorPage: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: colors.background,
+  },
+  errorText: { ...jakarta(500), fontSize: 16, color: colors.onSurface, textAlign: 'center' },
+  retry: { marginTop: 16, alignSelf: 'stretch', maxWidth: 320 },
+});

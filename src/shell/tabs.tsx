@@ -1,0 +1,75 @@
+import React from 'react';
+
+import { type L, tr } from '@/l10n';
+import { isBusiness, type MeResponse } from '@/models/me';
+import { capabilitiesProvider, loadedMeProvider } from '@/providers/meProvider';
+import { tagihanVisibleProvider } from '@/providers/moduleProvider';
+import { reviewCountProvider } from '@/providers/reviewProvider';
+import { provider, type Ref } from '@/registry';
+
+import { SettingsPlaceholder } from './SettingsPlaceholder';
+import { TabPlaceholder } from './TabPlaceholder';
+
+export type TabKey = 'catat' | 'laporan' | 'tagihan' | 'stok' | 'pengaturan';
+
+interface TabContext {
+  business: boolean;
+  can: (capability: string) => boolean;
+}
+
+export interface TabDef {
+  key: TabKey;
+  label: (l: L) => string;
+  icon: string;
+  selectedIcon: string;
+  /** Evaluated in order, stopping at the first failing condition, so later ones load only when needed. */
+  when?: (ctx: TabContext, ref: Ref) => boolean;
+  screen: (props: { me: MeResponse; l: L }) => React.ReactNode;
+}
+
+export const TABS: readonly TabDef[] = [
+  {
+    key: 'catat',
+    label: (l) => tr(l, 'Catat', 'Capture'),
+    icon: 'camera-outline',
+    selectedIcon: 'camera',
+    screen: ({ l }) => <TabPlaceholder title={tr(l, 'Catat', 'Capture')} />,
+  },
+  {
+    key: 'laporan',
+    label: (l) => tr(l, 'Laporan', 'Reports'),
+    icon: 'chart-box-outline',
+    selectedIcon: 'chart-box',
+    when: (c) => c.can('reports'),
+    screen: ({ l }) => <TabPlaceholder title={tr(l, 'Laporan', 'Reports')} />,
+  },
+  {
+    key: 'tagihan',
+    label: (l) => tr(l, 'Tagihan', 'Invoices'),
+    icon: 'receipt-text-outline',
+    selectedIcon: 'receipt-text',
+    when: (c, ref) => c.business && c.can('tagihan') && ref.watch(tagihanVisibleProvider),
+    screen: ({ l }) => <TabPlaceholder title={tr(l, 'Tagihan', 'Invoices')} />,
+  },
+  // The stock tab joins here once the stock module reports its locations.
+  {
+    key: 'pengaturan',
+    label: (l) => tr(l, 'Pengaturan', 'Settings'),
+    icon: 'cog-outline',
+    selectedIcon: 'cog',
+    screen: () => <SettingsPlaceholder />,
+  },
+];
+
+/** The tabs the loaded profile allows, in order. */
+export const shellTabsProvider = provider<readonly TabDef[]>('shellTabs', (ref) => {
+  const me = ref.watch(loadedMeProvider);
+  const capabilities = ref.watch(capabilitiesProvider);
+  const ctx: TabContext = { business: !!me && isBusiness(me.me), can: (c) => capabilities.has(c) };
+  return TABS.filter((tab) => !tab.when || tab.when(ctx, ref));
+});
+
+/** The review badge's count: only with the "review" capability. */
+export const shellReviewCountProvider = provider<number>('shellReviewCount', (ref) =>
+  ref.watch(capabilitiesProvider).has('review') ? ref.watch(reviewCountProvider) : 0,
+);

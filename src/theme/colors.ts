@@ -1,0 +1,22 @@
+// The colours that carry meaning across the app; Paper's scheme is built from these in theme.ts.
+export const colors = {
+  primary: '#0E51D1',
+  secondary: '#15A94E',
+  tertiary: '#84D62B',
+  onTertiary: '#001D54',
+  error: '#E5484D',
+  warning: '#F5A524',
+  money: '#0B6E33',
+  muted: '#6B7888',
+  navy: '#001D54',
+  surface: '#FFFFFF',
+  onSurface: '#232C38',
+  display: '#0E1318',
+  surfaceContainerHighest: '#EDF1F6',
+  outline: '#C4CEDB',
+  outlineVariant: '#DEE4ED',
+  inverseSurface: '#001D54',
+  inverseOnSurface: '#F6F8FB',
+  background: '#F6F8FB',
+  white: '#FFFFFF',
+} as const;

@@ -1,0 +1,76 @@
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+import { colors } from './colors';
+import { lmTextTheme } from './typography';
+
+export { colors } from './colors';
+
+export type LmTheme = MD3Theme & {
+  /** Meaningful colours that are not roles of the Material scheme. */
+  lm: { warning: string; money: string; muted: string; navy: string; display: string; chip: string };
+};
+
+/** The app's light Material 3 theme. */
+export function lmTheme(): LmTheme {
+  const base = MD3LightTheme;
+  return {
+    ...base,
+    roundness: 4,
+    animation: { ...base.animation, scale: 1 },
+    fonts: { ...base.fonts, ...lmTextTheme() },
+    colors: {
+      ...base.colors,
+      primary: colors.primary,
+      onPrimary: colors.white,
+      primaryContainer: '#DCE6FB',
+      onPrimaryContainer: colors.navy,
+      secondary: colors.secondary,
+      onSecondary: colors.white,
+      secondaryContainer: colors.surfaceContainerHighest,
+      onSecondaryContainer: colors.onSurface,
+      tertiary: colors.tertiary,
+      onTertiary: colors.onTertiary,
+      tertiaryContainer: '#E7F6D3',
+      onTertiaryContainer: colors.onTertiary,
+      error: colors.error,
+      onError: colors.white,
+      errorContainer: '#FCE4E5',
+      onErrorContainer: '#7A1D20',
+      background: colors.background,
+      onBackground: colors.onSurface,
+      surface: colors.surface,
+      onSurface: colors.onSurface,
+      surfaceVariant: colors.surfaceContainerHighest,
+      onSurfaceVariant: colors.muted,
+      outline: colors.outline,
+      outlineVariant: colors.outlineVariant,
+      inverseSurface: colors.inverseSurface,
+      inverseOnSurface: colors.inverseOnSurface,
+      inversePrimary: '#B5C9F7',
+      elevation: {
+        level0: 'transparent',
+        level1: colors.surface,
+        level2: colors.surface,
+        level3: colors.surface,
+        level4: colors.surface,
+        level5: colors.surface,
+      },
+    },
+    lm: {
+      warning: colors.warning,
+      money: colors.money,
+      muted: colors.muted,
+      navy: colors.navy,
+      display: colors.display,
+      chip: colors.surfaceContainerHighest,
+    },
+  };
+}
+
+/** Component styles shared by every screen (Paper has no per-component theme for these). */
+export const shapes = {
+  cardRadius: 20,
+  controlRadius: 14,
+  pill: 999,
+  minTouch: 48,
+} as const;
