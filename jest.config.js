@@ -18,7 +18,9 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/service'],
       testMatch: ['**/*.test.ts'],
-      transform: { '^.+\\.ts$': 'babel-jest' },
+      transform: { '^.+\\.(ts|js)$': 'babel-jest' },
+      // fastify's injector loads the ESM-only cookie package.
+      transformIgnorePatterns: ['node_modules/(?!(cookie)/)'],
     },
   ],
 };

@@ -82,7 +82,11 @@ export const dev = {
   clearFaults: () => devCall('DELETE', '/__dev/fault'),
   revoke: (email?: string) => devCall('POST', '/__dev/revoke', email ? { email } : {}),
   requests: async (path: string) =>
-    (await devCall('GET', `/__dev/requests?path=${encodeURIComponent(path)}`)) as LoggedRequest[],
+    (
+      (await devCall('GET', `/__dev/requests?path=${encodeURIComponent(path)}`)) as {
+        requests: LoggedRequest[];
+      }
+    ).requests,
 };
 
 export async function openApp(page: Page): Promise<void> {

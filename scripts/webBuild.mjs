@@ -18,13 +18,16 @@ function newest(path) {
   return t;
 }
 
+// LUMBRA_WEB_DIST lets parallel runs build and serve their own copy.
+export const webDir = process.env.LUMBRA_WEB_DIST ?? join(root, 'dist');
+
 export function ensureWebBuild({ force = false } = {}) {
-  const marker = join(root, 'dist', 'index.html');
+  const marker = join(webDir, 'index.html');
   const built = existsSync(marker) ? statSync(marker).mtimeMs : 0;
   const source = Math.max(...inputs.map((p) => newest(join(root, p))));
   if (!force && built > source) return;
   console.log('Building the web app (expo export)…');
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },

@@ -86,6 +86,7 @@ describe('sign-in rate limit', () => {
     const limited = await wrong();
     expect(limited.statusCode).toBe(429);
     expect(json(limited)).toEqual({ code: 'RATE_LIMITED' });
+    expect(limited.headers['retry-after']).toBe(String(15 * 60));
     // The count is per e-mail, whatever its spelling.
     expect((await login(app, { email: ' DEWI@lumbra.test', password: 'lumbra123' })).statusCode).toBe(429);
     // Another identity is unaffected.

@@ -137,6 +137,12 @@ export class ServiceState {
     return times.length;
   }
 
+  /** Milliseconds until the oldest failure in the window drops out of it. */
+  loginRetryAfterMs(email: string): number {
+    const oldest = this.loginFailures.get(email)?.[0];
+    return oldest === undefined ? 0 : Math.max(0, oldest + LOGIN_WINDOW_MS - this.now().getTime());
+  }
+
   recordLoginFailure(email: string): void {
     const times = this.loginFailures.get(email) ?? [];
     times.push(this.now().getTime());

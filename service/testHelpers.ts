@@ -2,12 +2,6 @@ import { type FastifyInstance, type LightMyRequestResponse } from 'fastify';
 
 import { DEMO_PASSWORD } from './seed';
 
-// The injector loads the ESM-only "cookie" package, which Jest cannot require from node_modules; it needs it
-// only to encode cookies passed to inject(), which these tests never do.
-jest.mock('cookie', () => ({
-  stringifySetCookie: ({ name, value }: { name: string; value: string }) => `${name}=${value}`,
-}));
-
 export async function signIn(app: FastifyInstance, email: string, password = DEMO_PASSWORD): Promise<string> {
   const res = await app.inject({ method: 'POST', url: '/login', payload: { email, password } });
   if (res.statusCode !== 200) throw new Error(`sign-in of ${email} answered ${res.statusCode}`);

@@ -2,7 +2,7 @@ import { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { authOf, isObject, sendCode, type ServiceContext } from '../http';
 import { hashPassword, verifyPassword } from '../passwords';
-import { LOGIN_MAX_FAILURES, LOGIN_WINDOW_MS } from '../state';
+import { LOGIN_MAX_FAILURES } from '../state';
 
 // Unknown e-mails are checked against this hash too, so both refusals take the same time.
 let dummyHash: string | null = null;
@@ -33,7 +33,7 @@ export function registerSessionRoutes(app: FastifyInstance, { state }: ServiceCo
     }
 
     if (state.recentLoginFailures(normalized) >= LOGIN_MAX_FAILURES) {
-      reply.header('retry-after', String(Math.ceil(LOGIN_WINDOW_MS / 1000)));
+      reply.header('retry-after', String(Math.ceil(state.loginRetryAfterMs(normalized) / 1000)));
       return sendCode(reply, 429, 'RATE_LIMITED');
     }
     const identity = state.identities.get(normalized);

@@ -308,7 +308,7 @@ describe('async entries', () => {
     loads[1]?.resolve('two');
     await macrotask();
     expect(registry.get(entry)).toEqual({ kind: 'value', value: 'three' });
-    expect(seen.map((l) => l.kind)).toEqual(['value', 'loading', 'value']);
+    expect(seen.map((l) => l.kind)).toEqual(['value', 'loading', 'loading', 'value']);
   });
 
   it('reload with the stale value on invalidate, and keep it on a failed reload', async () => {
@@ -542,6 +542,7 @@ describe('controller entries', () => {
     const { owner, made, counter, label } = setup();
     const registry = new Registry();
     registry.subscribe(label, () => {});
+    registry.get(label);
     registry.get(counter.controller).increment();
     registry.set(owner, 'bob');
     expect(made.map((c) => [c.label, c.alive])).toEqual([
@@ -557,7 +558,10 @@ describe('controller entries', () => {
 
   it.each([
     ['invalidate of the entry', (r: Registry, e: ReturnType<typeof setup>['counter']) => r.invalidate(e)],
-    ['invalidate of its controller', (r: Registry, e: ReturnType<typeof setup>['counter']) => r.invalidate(e.controller)],
+    [
+      'invalidate of its controller',
+      (r: Registry, e: ReturnType<typeof setup>['counter']) => r.invalidate(e.controller),
+    ],
     ['registry dispose', (r: Registry) => r.dispose()],
   ])('dispose the controller on %s', (_, discard) => {
     const { made, counter } = setup();
@@ -630,7 +634,9 @@ describe('overrides', () => {
 
   it('replace the load of an async family', async () => {
     const fam = asyncFamily('remotePage', async (_ref, page: number) => `real ${page}`);
-    const registry = new Registry({ overrides: [overrideAsyncFamily(fam, async (_ref, page) => `fake ${page}`)] });
+    const registry = new Registry({
+      overrides: [overrideAsyncFamily(fam, async (_ref, page) => `fake ${page}`)],
+    });
     registry.get(fam(2));
     await macrotask();
     expect(registry.get(fam(2))).toEqual(Loadable.value('fake 2'));
@@ -644,7 +650,8 @@ describe('overrides', () => {
     ],
     [
       'the controller entry itself',
-      (e: ReturnType<typeof controllerProvider<number, Counter>>) => overrideWith(e, () => new Counter('fake')),
+      (e: ReturnType<typeof controllerProvider<number, Counter>>) =>
+        overrideWith(e, () => new Counter('fake')),
     ],
   ])('put a fake controller in place through %s, disposed like a real one', (_, make) => {
     const trigger = stateProvider('trigger', 0);
@@ -670,6 +677,15 @@ describe('overrides', () => {
     });
     expect(registry.get(counter.controller)).toBe(fixed);
     expect(registry.get(perId(4).controller).label).toBe('fake 4');
+  });
+});
+
+describe('types', () => {
+  it('let only state entries be set', () => {
+    const registry = new Registry();
+    const plain = provider('plain', () => 1);
+    // @ts-expect-error a plain entry has no setter
+    expect(() => registry.set(plain, 2)).toThrow(TypeError);
   });
 });
 

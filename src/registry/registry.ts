@@ -20,11 +20,11 @@ export interface Ref {
 /** The handle of an entry whose value is `T`; its value lives in each registry separately. */
 export interface Entry<T> {
   readonly name: string;
-  readonly [valueType]?: () => T;
+  readonly [valueType]: () => T;
 }
 
 export interface StateEntry<T> extends Entry<T> {
-  readonly [writeType]?: (value: T) => void;
+  readonly [writeType]: (value: T) => void;
 }
 
 /** Watching it gives the controller's state; `.controller` gives the controller itself, for handlers. */
@@ -164,7 +164,7 @@ function stableKey(value: unknown, familyName: string): string {
 }
 
 function makeEntry<T>(def: EntryDef<T>, extra?: object): Entry<T> {
-  return Object.freeze({ name: def.name, ...extra, [DEF]: def }) as Entry<T>;
+  return Object.freeze({ name: def.name, ...extra, [DEF]: def }) as unknown as Entry<T>;
 }
 
 function makeFamily<A, T>(
@@ -287,7 +287,7 @@ export function stateProvider<T>(
     autoDispose: opts?.autoDispose ?? false,
     settable: true,
     adapt: same,
-  });
+  }) as StateEntry<T>;
 }
 
 export function controllerProvider<S, C extends Controller<S>>(
@@ -609,6 +609,8 @@ export class Registry {
     this.#disposeBuild(node);
     const previous = node.current;
     const oldDeps = node.deps;
+    // Cut the old edges first: an old dependency that changes while this build runs must not mark it dirty.
+    for (const dep of oldDeps) dep.dependents.delete(node);
     const context: BuildContext = { alive: true, hooks: [] };
     node.deps = new Set();
     node.context = context;
@@ -622,7 +624,9 @@ export class Registry {
       node.current = undefined;
       node.status = 'dirty';
       this.#disposeBuild(node);
-      this.#unlink(node, new Set([...oldDeps, ...node.deps]), new Set());
+      for (const dep of node.deps) dep.dependents.delete(node);
+      this.#release(oldDeps, new Set());
+      this.#release(node.deps, new Set());
       node.deps = new Set();
       this.#changedValue(node, previous !== undefined || node.failed);
       node.failed = true;
@@ -631,7 +635,7 @@ export class Registry {
       node.building = false;
       this.#building.pop();
     }
-    this.#unlink(node, oldDeps, node.deps);
+    this.#release(oldDeps, node.deps);
     const failed = node.failed;
     node.failed = false;
     if (previous && Object.is(previous.value, value)) return previous;
@@ -717,12 +721,9 @@ export class Registry {
     }
   }
 
-  #unlink(node: Node, oldDeps: Set<Node>, keep: Set<Node>): void {
-    for (const dep of oldDeps) {
-      if (keep.has(dep)) continue;
-      dep.dependents.delete(node);
-      this.#releaseIfUnused(dep);
-    }
+  /** Lets go of the old dependencies that the new build no longer watches. */
+  #release(oldDeps: Set<Node>, kept: Set<Node>): void {
+    for (const dep of oldDeps) if (!kept.has(dep)) this.#releaseIfUnused(dep);
   }
 
   // Deferred by a macrotask, so an unsubscribe and resubscribe in the same tick (React strict mode) keeps it.
@@ -742,7 +743,8 @@ export class Registry {
     this.#disposeBuild(node);
     node.current = undefined;
     node.status = 'dirty';
-    this.#unlink(node, node.deps, new Set());
+    for (const dep of node.deps) dep.dependents.delete(node);
+    this.#release(node.deps, new Set());
     node.deps = new Set();
   }
 }
