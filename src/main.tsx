@@ -14,7 +14,7 @@ import { authControllerProvider } from '@/providers/authProvider';
 import { configProvider } from '@/providers/configProvider';
 import { localeProvider } from '@/providers/localeProvider';
 import { RegistryProvider, useWatch } from '@/registry';
-import { AppShell } from '@/shell/AppShell';
+import { SignedInStack } from '@/shell/RootStack';
 import { colors } from '@/theme/colors';
 import { lmTheme } from '@/theme/theme';
 import { fontFiles, jakarta } from '@/theme/typography';
@@ -54,7 +54,7 @@ export function RootGate() {
   const session = useWatch(authControllerProvider);
   if (!config.ok) return <ConfigErrorPage message={config.message} />;
   if (session.kind === 'loading') return <SpinnerPage />;
-  if (session.kind === 'value' && session.value) return <AppShell />;
+  if (session.kind === 'value' && session.value) return <SignedInStack />;
   return <LoginScreen />;
 }
 

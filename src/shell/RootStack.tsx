@@ -1,0 +1,49 @@
+import { NavigationContainer, type NavigationProp, useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React from 'react';
+
+import { colors } from '@/theme/colors';
+
+import { AppShell } from './AppShell';
+
+/** The pages pushed over the tabs; each feature adds its page here (one param entry, one screen entry). */
+export type RootStackParamList = {
+  Shell: undefined;
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const navTheme = {
+  dark: false,
+  colors: {
+    primary: colors.primary,
+    background: colors.background,
+    card: colors.background,
+    text: colors.display,
+    border: colors.outlineVariant,
+    notification: colors.error,
+  },
+  fonts: {
+    regular: { fontFamily: 'PlusJakartaSans', fontWeight: '400' as const },
+    medium: { fontFamily: 'PlusJakartaSans-Medium', fontWeight: '400' as const },
+    bold: { fontFamily: 'PlusJakartaSans-Bold', fontWeight: '400' as const },
+    heavy: { fontFamily: 'PlusJakartaSans-ExtraBold', fontWeight: '400' as const },
+  },
+};
+
+/** The signed-in app: the tabbed shell at the bottom of a stack of pushed pages. */
+export function SignedInStack() {
+  return (
+    <NavigationContainer theme={navTheme}>
+      <Stack.Navigator
+        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
+      >
+        <Stack.Screen name="Shell" component={AppShell} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+export function useRootNavigation(): NavigationProp<RootStackParamList> {
+  return useNavigation<NavigationProp<RootStackParamList>>();
+}
