@@ -75,6 +75,7 @@ export function TenantSwitcher({ memberships }: { memberships: readonly Tenant[]
           style={[styles.chip, t.isCurrent && styles.current]}
           textStyle={[styles.label, t.isCurrent && styles.currentLabel]}
           accessibilityState={{ selected: t.isCurrent, disabled: switching }}
+          aria-selected={t.isCurrent}
           compact
         >
           {chipLabel(t, l)}

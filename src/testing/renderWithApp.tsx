@@ -8,7 +8,10 @@ import { LEn, LId, LProvider } from '@/l10n';
 import { type Override, Registry, RegistryProvider } from '@/registry';
 import { lmTheme } from '@/theme/theme';
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 /** Renders a screen part inside everything the app gives it: registry, theme, texts, snack bar. */
 export function renderWithApp(
