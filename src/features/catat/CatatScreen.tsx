@@ -1,0 +1,239 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import { FilledButton, OutlinedButton } from '@/components/Buttons';
+import { uploadFailureText } from '@/components/intakeTexts';
+import { TenantBadge } from '@/components/TenantBadge';
+import { Viewfinder } from '@/components/Viewfinder';
+import { tr, useL } from '@/l10n';
+import { useRegistry, useWatch } from '@/registry';
+import { colors } from '@/theme/colors';
+import { jakarta } from '@/theme/typography';
+
+import { type IntakeController, intakeControllerProvider } from './intakeController';
+import { ResultCard } from './ResultCard';
+
+const GREY = '#9AA7B8';
+
+interface MessageButton {
+  label: string;
+  onPress: () => void;
+  filled?: boolean;
+  icon?: string;
+  testID?: string;
+}
+
+/** The capture tab: one view per step of the receipt's road. */
+export function CatatScreen() {
+  const l = useL();
+  const registry = useRegistry();
+  const state = useWatch(intakeControllerProvider);
+  // Read at the time of the tap: the controller is replaced when the session changes.
+  const c = (): IntakeController => registry.get(intakeControllerProvider.controller);
+
+  switch (state.kind) {
+    case 'idle':
+      return <Viewfinder onCaptured={(bytes) => void c().submit(bytes)} header={<TenantBadge />} />;
+    case 'uploading':
+      return (
+        <Progress
+          title={tr(l, 'Mengunggah struk…', 'Uploading receipt…')}
+          subtitle={tr(
+            l,
+            'Fotonya aman di memori sampai terkirim.',
+            "The photo stays in memory until it's sent.",
+          )}
+        />
+      );
+    case 'processing':
+      return state.stalled ? (
+        <Message
+          icon="timer-sand"
+          text={tr(
+            l,
+            'Struk kamu masih diproses. Cek lagi sebentar, atau lihat hasilnya nanti di Transaksi.',
+            'Your receipt is still being processed. Check again shortly, or find it later under Transactions.',
+          )}
+          buttons={[
+            {
+              label: tr(l, 'Cek lagi', 'Check again'),
+              filled: true,
+              onPress: () => void c().resumePolling(),
+              testID: 'catat-check-again',
+            },
+            { label: tr(l, 'Foto berikutnya', 'Next photo'), onPress: () => c().reset() },
+          ]}
+        />
+      ) : (
+        <Progress
+          title={tr(l, 'Diterima — sedang dibaca AI…', 'Received — the AI is reading it…')}
+          subtitle={tr(l, 'Biasanya cuma beberapa detik.', 'Usually just a few seconds.')}
+        />
+      );
+    case 'uploadFailed':
+      return state.retryable ? (
+        <Message
+          icon="wifi-off"
+          color={colors.warning}
+          text={uploadFailureText(l, state.code, state.resetsAt)}
+          buttons={[
+            {
+              label: tr(l, 'Kirim ulang', 'Send again'),
+              filled: true,
+              icon: 'refresh',
+              onPress: () => void c().retry(),
+              testID: 'catat-retry',
+            },
+            {
+              label: tr(l, 'Buang foto', 'Discard photo'),
+              onPress: () => c().abandon(),
+              testID: 'catat-discard',
+            },
+          ]}
+        />
+      ) : (
+        <Message
+          icon="alert-circle-outline"
+          color={colors.error}
+          text={uploadFailureText(l, state.code, state.resetsAt)}
+          buttons={[{ label: tr(l, 'Kembali', 'Back'), onPress: () => c().abandon(), testID: 'catat-back' }]}
+        />
+      );
+    case 'processFailed':
+      return (
+        <Message
+          icon="alert-circle-outline"
+          color={colors.error}
+          text={
+            state.errorCode
+              ? tr(
+                  l,
+                  `Struk kamu tidak bisa dibaca (${state.errorCode}). Coba foto ulang dengan cahaya yang cukup, ya.`,
+                  `We couldn't read your receipt (${state.errorCode}). Try again with a bit more light.`,
+                )
+              : tr(
+                  l,
+                  'Struk kamu tidak bisa dibaca. Coba foto ulang dengan cahaya yang cukup, ya.',
+                  "We couldn't read your receipt. Try again with a bit more light.",
+                )
+          }
+          buttons={[
+            {
+              label: tr(l, 'Foto ulang', 'Retake photo'),
+              filled: true,
+              icon: 'camera',
+              onPress: () => c().reset(),
+              testID: 'catat-retake',
+            },
+          ]}
+        />
+      );
+    case 'statement':
+      return (
+        <Message
+          icon="receipt-text-outline"
+          text={tr(
+            l,
+            'Ini kelihatannya statement kartu kredit/bank, bukan struk. Lanjutkan rekonsiliasinya lewat Lumbra web, ya.',
+            'This looks like a card or bank statement, not a receipt. Continue the reconciliation in Lumbra on the web.',
+          )}
+          buttons={[
+            {
+              label: tr(l, 'Selesai', 'Done'),
+              filled: true,
+              onPress: () => c().reset(),
+              testID: 'catat-done',
+            },
+          ]}
+        />
+      );
+    case 'done':
+      return (
+        <View style={styles.page}>
+          <View style={styles.badgeTop}>
+            <TenantBadge />
+          </View>
+          <ResultCard state={state} />
+        </View>
+      );
+  }
+}
+
+function Progress({ title, subtitle }: { title: string; subtitle: string }) {
+  return (
+    <View style={[styles.page, styles.centred]} testID="catat-progress">
+      <TenantBadge />
+      <ActivityIndicator size="large" color={colors.primary} style={styles.spinner} />
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.subtitle}>{subtitle}</Text>
+    </View>
+  );
+}
+
+function Message({
+  icon,
+  color = GREY,
+  text,
+  buttons,
+}: {
+  icon: string;
+  color?: string;
+  text: string;
+  buttons: MessageButton[];
+}) {
+  return (
+    <View style={[styles.page, styles.centred, styles.message]} testID="catat-message">
+      <TenantBadge />
+      <MaterialCommunityIcons name={icon as 'wifi-off'} size={56} color={color} style={styles.icon} />
+      <Text style={styles.text}>{text}</Text>
+      <View style={styles.buttons}>
+        {buttons.map((b) =>
+          b.filled ? (
+            <FilledButton
+              key={b.label}
+              icon={b.icon}
+              onPress={b.onPress}
+              testID={b.testID}
+              style={styles.button}
+            >
+              {b.label}
+            </FilledButton>
+          ) : (
+            <OutlinedButton
+              key={b.label}
+              icon={b.icon}
+              onPress={b.onPress}
+              testID={b.testID}
+              style={styles.button}
+            >
+              {b.label}
+            </OutlinedButton>
+          ),
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  centred: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { padding: 32, gap: 16 },
+  badgeTop: { paddingTop: 12, paddingHorizontal: 12, alignItems: 'center' },
+  spinner: { marginTop: 24, marginBottom: 16 },
+  title: { ...jakarta(700), fontSize: 17, color: colors.onSurface, textAlign: 'center' },
+  subtitle: { ...jakarta(400), fontSize: 13, color: colors.muted, textAlign: 'center', marginTop: 6 },
+  icon: { marginTop: 8 },
+  text: {
+    ...jakarta(500),
+    fontSize: 15,
+    lineHeight: 22,
+    color: colors.onSurface,
+    textAlign: 'center',
+    maxWidth: 420,
+  },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
+  button: { alignSelf: 'auto', minWidth: 140 },
+});

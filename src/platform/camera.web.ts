@@ -1,0 +1,43 @@
+import { toByteArray } from 'base64-js';
+import { Camera } from 'expo-camera';
+
+import { CameraAccessDenied, type CameraInfo, type CameraPlatform } from './camera.types';
+import { CameraPreview } from './CameraPreview';
+import { pickImage } from './imagePicker';
+
+export * from './camera.types';
+
+function facingOf(label: string): CameraInfo['facing'] {
+  if (/back|rear|environment/i.test(label)) return 'back';
+  if (/front|user|face/i.test(label)) return 'front';
+  return 'unknown';
+}
+
+// The browser hands photos over as data: or blob: addresses instead of temporary files.
+async function readPhoto(uri: string): Promise<Uint8Array> {
+  const comma = uri.indexOf(',');
+  if (uri.startsWith('data:') && comma > 0 && uri.slice(0, comma).endsWith(';base64')) {
+    return toByteArray(uri.slice(comma + 1));
+  }
+  const res = await fetch(uri);
+  return new Uint8Array(await res.arrayBuffer());
+}
+
+export const cameraPlatform: CameraPlatform = {
+  async listCameras() {
+    const devices = (await navigator.mediaDevices?.enumerateDevices?.()) ?? [];
+    return devices
+      .filter((d) => d.kind === 'videoinput')
+      .map((d, i) => ({ id: d.deviceId || String(i), facing: facingOf(d.label) }));
+  },
+  async requestAccess() {
+    const res = await Camera.requestCameraPermissionsAsync();
+    if (!res.granted) throw new CameraAccessDenied('camera access refused');
+  },
+  pickImage,
+  readPhoto,
+  async deletePhoto(uri) {
+    if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
+  },
+  Preview: CameraPreview,
+};
