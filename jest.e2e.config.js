@@ -4,6 +4,18 @@ module.exports = {
   testEnvironment: 'node',
   roots: ['<rootDir>/e2e'],
   testMatch: ['**/*.e2e.ts'],
-  transform: { '^.+\\.ts$': 'babel-jest' },
+  // Only types and modules are compiled away: functions handed to page.evaluate run in the browser as
+  // written, so they must not lean on Babel's helpers.
+  transform: {
+    '^.+\\.ts$': [
+      'babel-jest',
+      {
+        babelrc: false,
+        configFile: false,
+        presets: ['@babel/preset-typescript'],
+        plugins: ['@babel/plugin-transform-modules-commonjs'],
+      },
+    ],
+  },
   testTimeout: 60_000,
 };

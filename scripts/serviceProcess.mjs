@@ -4,13 +4,18 @@ import { spawn } from 'node:child_process';
 const root = new URL('..', import.meta.url).pathname;
 
 export async function startService({ port, dev = true, quiet = false } = {}) {
-  const args = ['tsx', 'service/main.ts', ...(dev ? ['--dev'] : [])];
-  const child = spawn('npx', args, {
+  const url = `http://127.0.0.1:${port}`;
+  // Another process answering there would be tested in our place.
+  if (await fetch(`${url}/forgot`).then(() => true, () => false)) {
+    throw new Error(`port ${port} is already in use; stop what runs there or choose another port`);
+  }
+  // Node itself with tsx's loader, so stopping the child stops the service (npx would leave it running).
+  const args = ['--import', 'tsx', 'service/main.ts', ...(dev ? ['--dev'] : [])];
+  const child = spawn(process.execPath, args, {
     cwd: root,
     env: { ...process.env, PORT: String(port) },
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
   });
-  const url = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`the stand-in service exited with ${child.exitCode}`);

@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { ensureWebBuild } from './webBuild.mjs';
 
 ensureWebBuild();
-const child = spawn('npx', ['tsx', 'service/main.ts', '--dev'], {
+const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts', '--dev'], {
   cwd: new URL('..', import.meta.url).pathname,
   stdio: 'inherit',
   env: { ...process.env, PORT: process.env.PORT ?? '8787' },

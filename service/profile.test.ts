@@ -189,11 +189,4 @@ describe('GET /api/mobile/transactions without a month', () => {
     expect(list.categories[0]).toEqual({ category_id: expect.any(String), name_id: expect.any(String) });
     expect(list.suppliers[0]).toEqual({ supplier_id: expect.any(String), name: expect.any(String) });
   });
-
-  test('a month listing is not served yet', async () => {
-    const token = await signIn(app, 'sari@lumbra.test');
-    const res = await getAs(app, token, '/api/mobile/transactions?m=2026-03&dir=OUT&page=1');
-    expect(res.statusCode).toBe(400);
-    expect(json(res)).toEqual({ code: 'NOT_IMPLEMENTED' });
-  });
 });

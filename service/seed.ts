@@ -1,5 +1,6 @@
 // The readable seed of the stand-in service: who can sign in, which accounts they act as, and what those
 // accounts hold. Dates are relative to the moment the state is built, so the data never goes stale.
+import { reportTxns } from './reportSeed';
 
 export const DEMO_PASSWORD = 'lumbra123';
 
@@ -477,7 +478,11 @@ export function buildSeed(now: Date): Seed {
     { accountId: ACCOUNT_IDS.dewi, business: false, review: 0, confirmed: 12, suppliers: [] },
   ];
 
-  const txns = [...sariReview, ...plans.flatMap((plan, i) => generateTxns(now, plan, i + 1))];
+  const txns = [
+    ...sariReview,
+    ...plans.flatMap((plan, i) => generateTxns(now, plan, i + 1)),
+    ...reportTxns(now),
+  ];
 
   return {
     identities,

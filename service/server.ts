@@ -4,9 +4,13 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { registerBearerCheck } from './auth';
 import { sendCode, type ServiceContext } from './http';
+import { registerAccountRoutes } from './routes/account';
 import { registerDevHooks, registerDevRoutes } from './routes/dev';
+import { registerIntakeRoutes } from './routes/intake';
+import { registerKeywordRoutes } from './routes/keywords';
 import { registerMeRoutes } from './routes/me';
 import { registerPageRoutes } from './routes/pages';
+import { registerReportRoutes } from './routes/report';
 import { registerSessionRoutes } from './routes/session';
 import { registerTxnRoutes } from './routes/txn';
 import { registerWebRoutes } from './routes/web';
@@ -61,7 +65,11 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
 
   registerSessionRoutes(app, ctx);
   registerMeRoutes(app, ctx);
+  registerKeywordRoutes(app, ctx);
+  registerAccountRoutes(app, ctx);
   registerTxnRoutes(app, ctx);
+  registerReportRoutes(app, ctx);
+  registerIntakeRoutes(app, ctx);
   registerPageRoutes(app, ctx);
   if (ctx.dev) registerDevRoutes(app, ctx);
   registerWebRoutes(app, ctx);

@@ -1,4 +1,6 @@
 // Shared JSON reading helpers. Every record reader builds on these.
+import { markFractionalNumbers, writtenWithFraction } from './jsonNumbers';
+
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
 
@@ -7,7 +9,10 @@ export function parseJsonObject(text: string | undefined | null): JsonObject | u
   if (!text) return undefined;
   try {
     const v: unknown = JSON.parse(text);
-    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as JsonObject) : undefined;
+    if (v === null || typeof v !== 'object' || Array.isArray(v)) return undefined;
+    // Only the text tells 2.0 from 2; the integer readers ask for it.
+    markFractionalNumbers(text, v);
+    return v as JsonObject;
   } catch {
     return undefined;
   }
@@ -76,7 +81,7 @@ const asNumber: Decode<number> = (v, at) => {
 // `+ 0` turns -0 (from truncating -0.5) into 0.
 const asInt64Trunc: Decode<number> = (v, at) => Math.trunc(asNumber(v, at)) + 0;
 
-// JSON.parse cannot tell 2 from 2.0, so "a JSON integer" here means any number with no fractional part.
+// A number with no fractional part; `integerField` also refuses one written as 2.0 in a parsed answer.
 const asInteger: Decode<number> = (v, at) => {
   if (typeof v !== 'number' || !Number.isInteger(v)) throw new DecodeError(at, 'integer');
   return v + 0;
@@ -135,18 +140,25 @@ export function reqInt64Trunc(j: JsonObject, key: string, path: string): number 
   return required(j, key, path, asInt64Trunc, 'number');
 }
 
-/**
- * A JSON integer; a fractional number fails. JSON.parse gives 2.0 and 2 as the same number, so 2.0 is
- * accepted: the test is Number.isInteger.
- */
+// An object from parseJsonObject knows which of its numbers were written with a fraction or an exponent
+// (2.0, 2e0); a hand-built object does not, and there only Number.isInteger decides.
+function integerField(j: JsonObject, key: string, path: string): number | undefined {
+  const v = field(j, key, path, asInteger);
+  if (v !== undefined && writtenWithFraction(j, key)) throw new DecodeError(keyPath(path, key), 'integer');
+  return v;
+}
+
+/** A JSON integer: a fractional number fails, and so does 2.0 in an answer read by parseJsonObject. */
 export function integer(j: JsonObject, key: string, def: number, path: string): number {
-  return field(j, key, path, asInteger) ?? def;
+  return integerField(j, key, path) ?? def;
 }
 export function optInteger(j: JsonObject, key: string, path: string): number | undefined {
-  return field(j, key, path, asInteger);
+  return integerField(j, key, path);
 }
 export function reqInteger(j: JsonObject, key: string, path: string): number {
-  return required(j, key, path, asInteger, 'integer');
+  const v = integerField(j, key, path);
+  if (v === undefined) throw new DecodeError(keyPath(path, key), 'integer');
+  return v;
 }
 
 /** A list of strings (default empty); an entry that is not a string fails. */

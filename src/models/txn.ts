@@ -10,6 +10,9 @@ import {
   string,
 } from '@/models/json';
 
+/** Direction of a transaction list: money out or money in. */
+export type TxnDir = 'OUT' | 'IN';
+
 /** One listed transaction, as the reports screen and the review queue show it. */
 export interface TxnRow {
   readonly txnId: string;
@@ -63,6 +66,7 @@ export function readTxnListPayload(j: JsonObject, path = 'list'): TxnListPayload
     page: int64Trunc(j, 'page', 1, path),
     pages: int64Trunc(j, 'pages', 1, path),
     review,
+    // Must be written as an integer: 2.0 fails the answer.
     reviewTotal: optInteger(j, 'review_total', path) ?? review.length,
   };
 }

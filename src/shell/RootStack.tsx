@@ -2,6 +2,8 @@ import { NavigationContainer, type NavigationProp, useNavigation } from '@react-
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
+import { ReviewQueueScreen } from '@/features/laporan/ReviewQueueScreen';
+import { KeywordScreen } from '@/features/pengaturan/KeywordScreen';
 import { colors } from '@/theme/colors';
 
 import { AppShell } from './AppShell';
@@ -9,6 +11,8 @@ import { AppShell } from './AppShell';
 /** The pages pushed over the tabs; each feature adds its page here (one param entry, one screen entry). */
 export type RootStackParamList = {
   Shell: undefined;
+  Keywords: undefined;
+  ReviewQueue: undefined;
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -39,6 +43,8 @@ export function SignedInStack() {
         screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
       >
         <Stack.Screen name="Shell" component={AppShell} />
+        <Stack.Screen name="Keywords" component={KeywordScreen} />
+        <Stack.Screen name="ReviewQueue" component={ReviewQueueScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

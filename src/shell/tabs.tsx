@@ -1,13 +1,15 @@
 import React from 'react';
 
+import { CatatScreen } from '@/features/catat/CatatScreen';
+import { LaporanScreen } from '@/features/laporan/LaporanScreen';
+import { reviewCountProvider } from '@/features/laporan/reviewController';
+import { PengaturanScreen } from '@/features/pengaturan/PengaturanScreen';
 import { type L, tr } from '@/l10n';
 import { isBusiness, type MeResponse } from '@/models/me';
 import { capabilitiesProvider, loadedMeProvider } from '@/providers/meProvider';
 import { tagihanVisibleProvider } from '@/providers/moduleProvider';
-import { reviewCountProvider } from '@/providers/reviewProvider';
 import { provider, type Ref } from '@/registry';
 
-import { SettingsPlaceholder } from './SettingsPlaceholder';
 import { TabPlaceholder } from './TabPlaceholder';
 
 export type TabKey = 'catat' | 'laporan' | 'tagihan' | 'stok' | 'pengaturan';
@@ -33,7 +35,7 @@ export const TABS: readonly TabDef[] = [
     label: (l) => tr(l, 'Catat', 'Capture'),
     icon: 'camera-outline',
     selectedIcon: 'camera',
-    screen: ({ l }) => <TabPlaceholder title={tr(l, 'Catat', 'Capture')} />,
+    screen: () => <CatatScreen />,
   },
   {
     key: 'laporan',
@@ -41,7 +43,7 @@ export const TABS: readonly TabDef[] = [
     icon: 'chart-box-outline',
     selectedIcon: 'chart-box',
     when: (c) => c.can('reports'),
-    screen: ({ l }) => <TabPlaceholder title={tr(l, 'Laporan', 'Reports')} />,
+    screen: () => <LaporanScreen />,
   },
   {
     key: 'tagihan',
@@ -57,7 +59,7 @@ export const TABS: readonly TabDef[] = [
     label: (l) => tr(l, 'Pengaturan', 'Settings'),
     icon: 'cog-outline',
     selectedIcon: 'cog',
-    screen: () => <SettingsPlaceholder />,
+    screen: ({ me }) => <PengaturanScreen me={me} />,
   },
 ];
 

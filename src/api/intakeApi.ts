@@ -1,0 +1,130 @@
+import { fromByteArray } from 'base64-js';
+
+import {
+  type CategoryOption,
+  type IntakeResult,
+  readCategoryOption,
+  readIntakeResult,
+  readSupplierOption,
+  type PreparedReceipt,
+  type SupplierOption,
+} from '@/models/intake';
+import { type JsonObject, type JsonValue, objects, optObject, parseJsonObject } from '@/models/json';
+import { type HttpResponse } from '@/platform/http';
+
+import { type ApiClient, ApiException } from './client';
+
+/** The whole upload, from the call until the answer has arrived. */
+export const UPLOAD_LIMIT_MS = 120_000;
+
+type NativeBase64 = Uint8Array & { toBase64?: () => string };
+
+/**
+ * Standard Base64 with "=" padding and no prefix. The platform's own encoder where it has one (recent
+ * browsers); else base64-js, which works in chunks and never builds one huge intermediate string.
+ */
+export function encodeBase64(bytes: Uint8Array): string {
+  const native = (bytes as NativeBase64).toBase64;
+  return typeof native === 'function' ? native.call(bytes) : fromByteArray(bytes);
+}
+
+/** The service refused an upload with a reason code. */
+export class UploadRejectedException extends Error {
+  override name = 'UploadRejectedException';
+  constructor(
+    readonly code: string,
+    /** For "QUOTA_EXHAUSTED": when the monthly quota resets, as the service wrote it. */
+    readonly resetsAt?: string,
+  ) {
+    super(`UploadRejectedException(${code})`);
+  }
+
+  /** Only these refusals pass by themselves; sending the same photo again may then work. */
+  get retryable(): boolean {
+    return this.code === 'RATE_LIMIT' || this.code === 'SCAN_UNAVAILABLE';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** The outcome word of a write: the "result" text, else "UNKNOWN" below 400 and "TRANSIENT" from 400. */
+function outcomeOf(res: HttpResponse): string {
+  const result = parseJsonObject(res.text)?.result;
+  if (typeof result === 'string') return result;
+  return res.status < 400 ? 'UNKNOWN' : 'TRANSIENT';
+}
+
+function listOf(j: JsonObject): JsonObject {
+  return optObject(j, 'list', (o) => o, '') ?? {};
+}
+
+/** Receipt intake: upload a photo, fetch its reading, and the write actions on the filed transaction. */
+export class IntakeApi {
+  constructor(private readonly api: ApiClient) {}
+
+  /** The new intake's id; a refusal raises `UploadRejectedException`, any other failure `ApiException`. */
+  async upload(receipt: PreparedReceipt): Promise<string> {
+    const res = await this.api.postJson(
+      '/upload',
+      { dataBase64: encodeBase64(receipt.bytes), declaredMime: receipt.declaredMime },
+      { timeoutMs: UPLOAD_LIMIT_MS },
+    );
+    const obj = parseJsonObject(res.text);
+    const intakeId = obj?.intake_id;
+    if (res.status === 200 && typeof intakeId === 'string') return intakeId;
+    const code = obj?.code;
+    if (typeof code === 'string') {
+      const resetsAt = obj?.resets_at;
+      throw new UploadRejectedException(code, typeof resetsAt === 'string' ? resetsAt : undefined);
+    }
+    throw new ApiException(res.status);
+  }
+
+  async result(intakeId: string): Promise<IntakeResult> {
+    return readIntakeResult(await this.api.getJson(`/api/mobile/intake/${encodeURIComponent(intakeId)}`));
+  }
+
+  confirm(txnId: string): Promise<string> {
+    return this._txnAction({ action: 'confirm', txnId });
+  }
+
+  correctCategory({ categoryId, txnId }: { categoryId: string; txnId: string }): Promise<string> {
+    return this._txnAction({ action: 'edit', txnId, categoryId });
+  }
+
+  setSupplier({
+    txnId,
+    supplierId,
+    newName,
+    clear = false,
+  }: {
+    txnId: string;
+    supplierId?: string;
+    newName?: string;
+    clear?: boolean;
+  }): Promise<string> {
+    // Keys in this order, each only when given.
+    const body: Record<string, JsonValue> = { action: 'set_supplier', txnId };
+    if (supplierId !== undefined) body.supplierId = supplierId;
+    if (newName !== undefined) body.newName = newName;
+    if (clear) body.clear = true;
+    return this._txnAction(body);
+  }
+
+  async categories(): Promise<CategoryOption[]> {
+    const list = listOf(await this.api.getJson('/api/mobile/transactions'));
+    return objects(list, 'categories', readCategoryOption, 'list');
+  }
+
+  async suppliers(): Promise<SupplierOption[]> {
+    const list = listOf(await this.api.getJson('/api/mobile/transactions'));
+    return objects(list, 'suppliers', readSupplierOption, 'list');
+  }
+
+  /** Only a 401 and transport failures are raised; every answer becomes an outcome word. */
+  async _txnAction(body: Readonly<Record<string, JsonValue>>): Promise<string> {
+    return outcomeOf(await this.api.postJson('/transactions', body));
+  }
+}

@@ -1,0 +1,37 @@
+import { type JsonValue, parseJsonObject } from '@/models/json';
+import { EXPENSE_NATURE, type KeywordsPayload, readKeywordsAnswer } from '@/models/keyword';
+
+import { type ApiClient } from './client';
+
+const PATH = '/api/mobile/keywords';
+
+/** Outcome words of a write that succeeded. */
+export const KEYWORD_SUCCESS_WORDS: ReadonlySet<string> = new Set(['ADDED', 'MOVED', 'UPDATED', 'DELETED']);
+
+/** The expense keywords of the account. Writes answer with an outcome word and never throw for a refusal. */
+export class KeywordApi {
+  constructor(private readonly api: ApiClient) {}
+
+  async list(): Promise<KeywordsPayload> {
+    return readKeywordsAnswer(await this.api.getJson(PATH));
+  }
+
+  add(categoryId: string, keyword: string): Promise<string> {
+    return this._write({ action: 'add', nature: EXPENSE_NATURE, keyword, categoryId });
+  }
+
+  remove(itemId: string): Promise<string> {
+    return this._write({ action: 'delete', nature: EXPENSE_NATURE, itemId });
+  }
+
+  /** The answer's "result", else its "code", else a word for the status; 401 and transport failures raise. */
+  private async _write(body: Record<string, JsonValue>): Promise<string> {
+    const res = await this.api.postJson(PATH, body);
+    const obj = parseJsonObject(res.text);
+    const result = obj?.result;
+    if (typeof result === 'string') return result;
+    const code = obj?.code;
+    if (typeof code === 'string') return code;
+    return res.status < 400 ? 'UNKNOWN' : 'TRANSIENT';
+  }
+}

@@ -1,0 +1,691 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { NavigationContext } from '@react-navigation/native';
+import React, { memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  Chip,
+  IconButton,
+  Text,
+  TouchableRipple,
+  useTheme,
+} from 'react-native-paper';
+
+import { FilledButton } from '@/components/Buttons';
+import { useCan } from '@/components/CapabilityGate';
+import { MoneyText } from '@/components/MoneyText';
+import { useSnack } from '@/components/Snack';
+import { formatBadgeCount, formatRupiah, formatTxnAmount, rupiah } from '@/format';
+import { tr, useL } from '@/l10n';
+import { isBusiness } from '@/models/me';
+import {
+  isPeriod,
+  type MonthFigures,
+  type PurchaseReport,
+  type ReportPayload,
+  shiftPeriod,
+} from '@/models/report';
+import { type TxnDir, type TxnListPayload, type TxnRow } from '@/models/txn';
+import { configProvider } from '@/providers/configProvider';
+import { loadedMeProvider } from '@/providers/meProvider';
+import {
+  periodProvider,
+  purchaseProvider,
+  reportProvider,
+  txnApiProvider,
+  txnDirProvider,
+  txnMonthProvider,
+  txnPageProvider,
+} from '@/providers/reportProvider';
+import { useRegistry, useWatch } from '@/registry';
+import { colors } from '@/theme/colors';
+import { shapes } from '@/theme/theme';
+import { jakarta } from '@/theme/typography';
+
+import { externalOpenerProvider, openDashboard } from './dashboardLink';
+import { monthLabel } from './monthLabel';
+import { reviewCountProvider } from './reviewController';
+import { REVIEW_QUEUE_ROUTE } from './routes';
+import { useShown } from './useShown';
+
+const TRANSFER_BLUE = '#1E63E8';
+const NEUTRAL_ICON = '#9AA7B8';
+
+/** The Reports tab: one month's figures, purchases and transactions, and the entry to the review queue. */
+export function LaporanScreen() {
+  const registry = useRegistry();
+  const m = useWatch(periodProvider);
+  const entry = reportProvider(m);
+  const report = useShown(entry);
+  const canReview = useCan('review');
+  // Only the report is discarded; the indicator ends at once instead of waiting for the answer.
+  const onRefresh = useCallback(() => registry.invalidate(entry), [registry, entry]);
+
+  const tile = canReview ? <ReviewQueueTile /> : null;
+  if (report.kind === 'value' && report.value.report.report) {
+    return (
+      <Report
+        payload={report.value.report}
+        figures={report.value.report.report}
+        tile={tile}
+        onRefresh={onRefresh}
+      />
+    );
+  }
+  let body: React.ReactNode;
+  if (report.kind === 'loading') body = <Spinner testID="report-loading" />;
+  else if (report.kind === 'error') body = <LoadFailed onRetry={onRefresh} testID="report-failed" />;
+  else
+    body = (
+      <>
+        <MonthPicker payload={report.value.report} />
+        <OutOfWindow floor={report.value.report.floor} />
+      </>
+    );
+  return (
+    <Page
+      header={
+        <>
+          {tile}
+          {body}
+        </>
+      }
+      onRefresh={onRefresh}
+    />
+  );
+}
+
+/** The scrolling page: everything above the transaction rows is its header, so long pages stay virtualised. */
+function Page({
+  header,
+  rows = NO_ROWS,
+  footer,
+  onRefresh,
+}: {
+  header: React.ReactElement;
+  rows?: readonly TxnRow[];
+  footer?: React.ReactElement | null;
+  onRefresh: () => void;
+}) {
+  return (
+    <FlatList
+      testID="laporan-screen"
+      style={styles.page}
+      contentContainerStyle={styles.pageContent}
+      data={rows}
+      keyExtractor={rowKey}
+      renderItem={renderRow}
+      ListHeaderComponent={<View style={styles.header}>{header}</View>}
+      ListFooterComponent={footer}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+      initialNumToRender={12}
+      windowSize={7}
+    />
+  );
+}
+
+const NO_ROWS: readonly TxnRow[] = [];
+const rowKey = (row: TxnRow) => row.txnId;
+const renderRow: ListRenderItem<TxnRow> = ({ item }) => <TxnRowTile row={item} />;
+
+function Report({
+  payload,
+  figures,
+  tile,
+  onRefresh,
+}: {
+  payload: ReportPayload;
+  figures: MonthFigures;
+  tile: React.ReactNode;
+  onRefresh: () => void;
+}) {
+  const l = useL();
+  const registry = useRegistry();
+  const me = useWatch(loadedMeProvider);
+  const business = me !== undefined && isBusiness(me.me);
+  // The month the service answered for, also when none was chosen.
+  const period = payload.period;
+  const dir = useWatch(txnDirProvider);
+  const page = useWatch(txnPageProvider);
+  const txnEntry = txnMonthProvider([dir, period, page]);
+  const txns = useShown(txnEntry);
+  const list = txns.kind === 'value' ? txns.value : undefined;
+  const retryTxns = useCallback(() => registry.invalidate(txnEntry), [registry, txnEntry]);
+
+  const title = monthLabel(l, list?.period ?? period);
+  let footer: React.ReactElement | null = null;
+  if (txns.kind === 'loading') footer = <Spinner testID="txn-loading" />;
+  else if (txns.kind === 'error') footer = <LoadFailed onRetry={retryTxns} testID="txn-failed" />;
+  else if (txns.value.rows.length === 0) {
+    footer = (
+      <Notice
+        icon="receipt-text-outline"
+        text={tr(l, 'Belum ada transaksi di bulan ini.', 'No transactions this month yet.')}
+        testID="txn-empty"
+      />
+    );
+  } else if (txns.value.pages > 1) footer = <Pager list={txns.value} />;
+
+  return (
+    <Page
+      header={
+        <>
+          {tile}
+          <MonthPicker payload={payload} />
+          <Cards figures={figures} />
+          <DashboardLinkButton period={period} />
+          {business && <PurchaseSection period={period} />}
+          <Text variant="titleMedium" style={styles.sectionTitle} testID="txn-title">
+            {tr(l, `Transaksi ${title}`, `Transactions · ${title}`)}
+          </Text>
+          <DirectionChips dir={dir} />
+        </>
+      }
+      rows={list?.rows}
+      footer={footer}
+      onRefresh={onRefresh}
+    />
+  );
+}
+
+function MonthPicker({ payload }: { payload: ReportPayload }) {
+  const l = useL();
+  const registry = useRegistry();
+  const period = payload.period;
+  const known = new Set(payload.months.map((f) => f.period));
+  const prev = isPeriod(period) ? shiftPeriod(period, -1) : undefined;
+  const next = isPeriod(period) ? shiftPeriod(period, 1) : undefined;
+  const go = (month: string) => {
+    registry.set(periodProvider, month);
+    registry.set(txnPageProvider, 1);
+  };
+  return (
+    <View style={[styles.card, styles.picker]}>
+      <IconButton
+        icon="chevron-left"
+        size={24}
+        disabled={prev === undefined || !known.has(prev)}
+        onPress={() => prev !== undefined && go(prev)}
+        accessibilityLabel={tr(l, 'Bulan sebelumnya', 'Previous month')}
+        testID="report-prev"
+      />
+      <Text style={styles.pickerLabel} numberOfLines={1} ellipsizeMode="tail" testID="report-month">
+        {monthLabel(l, period)}
+      </Text>
+      <IconButton
+        icon="chevron-right"
+        size={24}
+        disabled={next === undefined || !known.has(next)}
+        onPress={() => next !== undefined && go(next)}
+        accessibilityLabel={tr(l, 'Bulan berikutnya', 'Next month')}
+        testID="report-next"
+      />
+    </View>
+  );
+}
+
+function OutOfWindow({ floor }: { floor: string }) {
+  const l = useL();
+  const shown = monthLabel(l, floor);
+  return (
+    <Notice
+      icon="lock-clock"
+      size={40}
+      text={tr(
+        l,
+        `Paket kamu menyimpan laporan mulai ${shown}. Bulan ini di luar jangkauan paket.`,
+        `Your plan keeps reports from ${shown} onwards. This month is outside that window.`,
+      )}
+      testID="report-out-of-window"
+    />
+  );
+}
+
+function Cards({ figures }: { figures: MonthFigures }) {
+  const l = useL();
+  const fonts = useTheme().fonts;
+  return (
+    <View style={styles.cards}>
+      <View style={styles.cardRow}>
+        <StatCard
+          icon="arrow-bottom-left"
+          color={colors.secondary}
+          label={tr(l, 'Uang masuk', 'Money in')}
+          amount={rupiah(figures.income)}
+          font={fonts.titleMedium}
+          testID="stat-income"
+        />
+        <StatCard
+          icon="arrow-top-right"
+          color={colors.error}
+          label={tr(l, 'Uang keluar', 'Money out')}
+          amount={rupiah(figures.grossOut)}
+          font={fonts.titleMedium}
+          testID="stat-out"
+        />
+      </View>
+      <StatCard
+        icon="piggy-bank-outline"
+        color={colors.primary}
+        label={tr(l, 'Bisa nabung', 'Can save')}
+        amount={rupiah(figures.sisa)}
+        font={fonts.headlineSmall}
+        testID="stat-sisa"
+      />
+    </View>
+  );
+}
+
+interface Font {
+  fontFamily: string;
+  fontSize: number;
+  lineHeight: number;
+  letterSpacing: number;
+}
+
+// Digits are drawn tabular, about 0.6 of the font size wide; a little to spare keeps the amount on one line.
+const GLYPH_WIDTH = 0.64;
+
+function StatCard({
+  icon,
+  color,
+  label,
+  amount,
+  font,
+  testID,
+}: {
+  icon: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+  color: string;
+  label: string;
+  amount: number;
+  font: Font;
+  testID: string;
+}) {
+  const [width, setWidth] = useState(0);
+  const chars = formatRupiah(amount).length;
+  // Shrinks to fit the card; measured, because the web build has no automatic font scaling.
+  const size =
+    width > 0
+      ? Math.min(font.fontSize, Math.max(10, Math.floor(width / (chars * GLYPH_WIDTH))))
+      : font.fontSize;
+  const style = { ...font, fontSize: size, lineHeight: Math.round(size * (font.lineHeight / font.fontSize)) };
+  return (
+    <View style={[styles.card, styles.stat]} testID={testID}>
+      <View style={styles.statHead}>
+        <MaterialCommunityIcons name={icon} size={16} color={color} />
+        <Text style={styles.small} numberOfLines={1}>
+          {label}
+        </Text>
+      </View>
+      <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+        <MoneyText amount={amount} style={style} />
+      </View>
+    </View>
+  );
+}
+
+function DashboardLinkButton({ period }: { period: string }) {
+  const l = useL();
+  const registry = useRegistry();
+  const snack = useSnack();
+  const [opening, setOpening] = useState(false);
+  const busy = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onPress = async () => {
+    // The ref refuses a second tap that comes before the disabled button is drawn.
+    if (busy.current) return;
+    busy.current = true;
+    setOpening(true);
+    const config = registry.get(configProvider);
+    const outcome = await openDashboard({
+      api: registry.get(txnApiProvider),
+      webUrl: config.ok ? config.config.webUrl : undefined,
+      open: registry.get(externalOpenerProvider),
+      lang: l.locale,
+      period,
+    });
+    if (outcome === 'failed') {
+      snack(
+        tr(l, 'Gagal membuka dashboard. Coba lagi, ya.', "Couldn't open the dashboard. Give it another try."),
+      );
+    }
+    busy.current = false;
+    if (mounted.current) setOpening(false);
+  };
+
+  return (
+    <Button
+      mode="contained-tonal"
+      icon={({ color }) =>
+        opening ? (
+          <ActivityIndicator size={18} color={color} testID="report-dashboard-spinner" />
+        ) : (
+          <MaterialCommunityIcons name="open-in-new" size={18} color={color} />
+        )
+      }
+      disabled={opening}
+      onPress={() => void onPress()}
+      style={styles.tonal}
+      contentStyle={styles.tonalContent}
+      labelStyle={styles.tonalLabel}
+      testID="report-dashboard"
+    >
+      {tr(l, 'Buka Dashboard (unduh PDF & Excel)', 'Open Dashboard (download PDF & Excel)')}
+    </Button>
+  );
+}
+
+function PurchaseSection({ period }: { period: string }) {
+  const l = useL();
+  const registry = useRegistry();
+  const entry = purchaseProvider(period);
+  const purchases = useShown(entry);
+  const retry = useCallback(() => registry.invalidate(entry), [registry, entry]);
+  let body: React.ReactNode;
+  if (purchases.kind === 'loading') body = <Spinner testID="purchase-loading" />;
+  else if (purchases.kind === 'error') body = <LoadFailed onRetry={retry} testID="purchase-failed" />;
+  else body = <Purchases report={purchases.value} />;
+  return (
+    <View testID="purchase-section" style={styles.section}>
+      <Text variant="titleMedium" style={styles.sectionTitle}>
+        {tr(l, 'Pembelian', 'Purchases')}
+      </Text>
+      {body}
+    </View>
+  );
+}
+
+function Purchases({ report }: { report: PurchaseReport }) {
+  const l = useL();
+  return (
+    <>
+      <View style={styles.card}>
+        <Text style={styles.small}>{tr(l, 'Total pembelian', 'Total purchases')}</Text>
+        <View testID="purchase-total">
+          <MoneyText amount={rupiah(report.totalPembelian)} />
+        </View>
+        <View style={styles.plainRow}>
+          <Text style={styles.body}>{tr(l, 'Jumlah nota', 'Invoices')}</Text>
+          <Text style={styles.bold} testID="purchase-count">
+            {String(report.jumlahNota)}
+          </Text>
+        </View>
+      </View>
+      {report.topSuppliers.length > 0 && (
+        <View style={styles.card} testID="purchase-suppliers">
+          <Text style={styles.subtitle}>{tr(l, 'Supplier terbesar', 'Top suppliers')}</Text>
+          {report.topSuppliers.map((s, i) => (
+            <AmountRow key={`${i}:${s.name}`} label={s.name} count={s.count} total={s.total} />
+          ))}
+        </View>
+      )}
+      {report.perCategory.length > 0 && (
+        <View style={styles.card} testID="purchase-categories">
+          <Text style={styles.subtitle}>{tr(l, 'Per kategori', 'By category')}</Text>
+          {report.perCategory.map((c, i) => (
+            <AmountRow key={`${i}:${c.nameId}`} label={c.nameId} count={c.count} total={c.total} />
+          ))}
+        </View>
+      )}
+      <View style={styles.card} testID="purchase-no-supplier">
+        <AmountRow
+          label={tr(l, 'Tanpa supplier', 'No supplier')}
+          count={report.noSupplierCount}
+          total={report.noSupplierTotal}
+        />
+      </View>
+    </>
+  );
+}
+
+function AmountRow({ label, count, total }: { label: string; count: number; total: string }) {
+  const l = useL();
+  return (
+    <View style={styles.amountRow}>
+      <View style={styles.grow}>
+        <Text style={styles.body} numberOfLines={2}>
+          {label}
+        </Text>
+        <Text style={styles.small}>{tr(l, `${count} nota`, `${count} invoices`)}</Text>
+      </View>
+      <MoneyText amount={rupiah(total)} style={styles.bodyMoney} />
+    </View>
+  );
+}
+
+function DirectionChips({ dir }: { dir: TxnDir }) {
+  const l = useL();
+  const registry = useRegistry();
+  const choose = (d: TxnDir) => {
+    registry.set(txnDirProvider, d);
+    registry.set(txnPageProvider, 1);
+  };
+  return (
+    <View style={styles.chips}>
+      <Chip
+        selected={dir === 'OUT'}
+        showSelectedCheck
+        onPress={() => choose('OUT')}
+        style={[styles.chip, dir === 'OUT' && styles.chipSelected]}
+        textStyle={dir === 'OUT' ? styles.chipTextSelected : styles.chipText}
+        testID="txn-dir-out"
+      >
+        {tr(l, 'Keluar', 'Out')}
+      </Chip>
+      <Chip
+        selected={dir === 'IN'}
+        showSelectedCheck
+        onPress={() => choose('IN')}
+        style={[styles.chip, dir === 'IN' && styles.chipSelected]}
+        textStyle={dir === 'IN' ? styles.chipTextSelected : styles.chipText}
+        testID="txn-dir-in"
+      >
+        {tr(l, 'Masuk', 'In')}
+      </Chip>
+    </View>
+  );
+}
+
+const TxnRowTile = memo(function TxnRowTile({ row }: { row: TxnRow }) {
+  const l = useL();
+  return (
+    <View style={[styles.card, styles.txn]} testID={`txn-row-${row.txnId}`}>
+      <View style={styles.grow}>
+        <Text style={styles.bold} numberOfLines={1}>
+          {row.merchant ?? '—'}
+        </Text>
+        <Text style={styles.small} numberOfLines={1}>
+          {`${row.d} · ${row.categoryName ?? '—'}`}
+        </Text>
+        {row.isAssetTransfer && (
+          <View style={styles.transferPill} testID={`txn-transfer-${row.txnId}`}>
+            <Text style={styles.transferText}>{tr(l, 'Pindah Dana', 'Transfer')}</Text>
+          </View>
+        )}
+      </View>
+      <Text style={styles.amount} numberOfLines={1}>
+        {formatTxnAmount(row.amountOriginal, row.currencyOriginal)}
+      </Text>
+    </View>
+  );
+});
+
+function Pager({ list }: { list: TxnListPayload }) {
+  const l = useL();
+  const registry = useRegistry();
+  const { page, pages } = list;
+  return (
+    <View style={styles.pager}>
+      <IconButton
+        icon="chevron-left"
+        disabled={page < 2}
+        onPress={() => registry.set(txnPageProvider, page - 1)}
+        accessibilityLabel={tr(l, 'Halaman sebelumnya', 'Previous page')}
+        testID="txn-prev"
+      />
+      <Text style={styles.small} testID="txn-page">
+        {tr(l, `Hal ${page}/${pages}`, `Page ${page}/${pages}`)}
+      </Text>
+      <IconButton
+        icon="chevron-right"
+        disabled={page >= pages}
+        onPress={() => registry.set(txnPageProvider, page + 1)}
+        accessibilityLabel={tr(l, 'Halaman berikutnya', 'Next page')}
+        testID="txn-next"
+      />
+    </View>
+  );
+}
+
+function LoadFailed({ onRetry, testID }: { onRetry: () => void; testID: string }) {
+  const l = useL();
+  return (
+    <View style={styles.failed} testID={testID}>
+      <Text style={styles.centredText}>
+        {tr(l, 'Gagal memuat laporan. Coba lagi, ya.', "Couldn't load the report. Give it another try.")}
+      </Text>
+      <FilledButton onPress={onRetry} testID={`${testID}-retry`} style={styles.retry}>
+        {tr(l, 'Coba lagi', 'Try again')}
+      </FilledButton>
+    </View>
+  );
+}
+
+function Notice({
+  icon,
+  text,
+  size = 32,
+  testID,
+}: {
+  icon: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+  text: string;
+  size?: number;
+  testID: string;
+}) {
+  return (
+    <View style={styles.notice} testID={testID}>
+      <MaterialCommunityIcons name={icon} size={size} color={NEUTRAL_ICON} />
+      <Text style={[styles.small, styles.centredText]}>{text}</Text>
+    </View>
+  );
+}
+
+function Spinner({ testID }: { testID: string }) {
+  return (
+    <View style={styles.spinner} testID={testID}>
+      <ActivityIndicator color={colors.primary} />
+    </View>
+  );
+}
+
+function ReviewQueueTile() {
+  const l = useL();
+  const count = useWatch(reviewCountProvider);
+  // Read from context, not useNavigation(): a screen drawn outside the stack (in a test) simply cannot push.
+  const navigation = useContext(NavigationContext);
+  return (
+    <TouchableRipple
+      onPress={() => navigation?.navigate(REVIEW_QUEUE_ROUTE)}
+      style={[styles.card, styles.tile]}
+      borderless
+      accessibilityRole="button"
+      testID="review-tile"
+    >
+      <View style={styles.tileInner}>
+        <MaterialCommunityIcons name="format-list-checks" size={32} color={colors.warning} />
+        <Text style={[styles.bold, styles.grow]}>{tr(l, 'Perlu dicek', 'Needs review')}</Text>
+        {count > 0 && <CountPill count={count} />}
+        <MaterialCommunityIcons name="chevron-right" size={24} color={colors.muted} />
+      </View>
+    </TouchableRipple>
+  );
+}
+
+function CountPill({ count }: { count: number }) {
+  return (
+    <View style={styles.countPill} testID="review-tile-count">
+      <Text style={styles.countText}>{formatBadgeCount(count)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  pageContent: { padding: 16, paddingBottom: 32, gap: 8 },
+  header: { gap: 12, marginBottom: 4 },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: shapes.cardRadius,
+    borderWidth: 1,
+    borderColor: colors.outlineVariant,
+    padding: 16,
+  },
+  picker: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, paddingHorizontal: 4 },
+  pickerLabel: { ...jakarta(700), fontSize: 16, color: colors.display, flex: 1, textAlign: 'center' },
+  cards: { gap: 12 },
+  cardRow: { flexDirection: 'row', gap: 12, alignItems: 'stretch' },
+  stat: { flex: 1, gap: 8 },
+  statHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  tonal: { borderRadius: shapes.controlRadius },
+  tonalContent: { minHeight: shapes.minTouch },
+  tonalLabel: { ...jakarta(700), fontSize: 14 },
+  section: { gap: 12 },
+  sectionTitle: { ...jakarta(700), color: colors.display, marginTop: 4 },
+  subtitle: { ...jakarta(700), fontSize: 14, color: colors.onSurface, marginBottom: 4 },
+  plainRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
+  amountRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  bodyMoney: { ...jakarta(500), fontSize: 14, lineHeight: 20 },
+  chips: { flexDirection: 'row', gap: 8 },
+  chip: {
+    minHeight: 40,
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+    borderColor: colors.outlineVariant,
+    borderWidth: 1,
+  },
+  chipSelected: { backgroundColor: '#DCE6FB', borderColor: '#DCE6FB' },
+  chipText: { ...jakarta(600), color: colors.onSurface },
+  chipTextSelected: { ...jakarta(700), color: colors.navy },
+  txn: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
+  transferPill: {
+    alignSelf: 'flex-start',
+    marginTop: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: shapes.pill,
+    backgroundColor: colors.surfaceContainerHighest,
+    borderWidth: 1,
+    borderColor: colors.outlineVariant,
+  },
+  transferText: { ...jakarta(600), fontSize: 11, lineHeight: 16, color: TRANSFER_BLUE },
+  amount: { ...jakarta(700), fontSize: 14, color: colors.money, fontVariant: ['tabular-nums'] },
+  pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
+  failed: { alignItems: 'center', gap: 12, paddingVertical: 24, paddingHorizontal: 16 },
+  retry: { alignSelf: 'stretch' },
+  notice: { alignItems: 'center', gap: 8, paddingVertical: 24, paddingHorizontal: 16 },
+  spinner: { paddingVertical: 32, alignItems: 'center', justifyContent: 'center' },
+  tile: { padding: 0, overflow: 'hidden' },
+  tileInner: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, minHeight: 64 },
+  countPill: {
+    minWidth: 28,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: shapes.pill,
+    backgroundColor: colors.warning,
+    alignItems: 'center',
+  },
+  countText: { ...jakarta(800), fontSize: 13, lineHeight: 18, color: colors.navy },
+  grow: { flex: 1 },
+  small: { ...jakarta(500), fontSize: 12, lineHeight: 16, color: colors.muted },
+  body: { ...jakarta(500), fontSize: 14, lineHeight: 20, color: colors.onSurface },
+  bold: { ...jakarta(700), fontSize: 15, lineHeight: 20, color: colors.display },
+  centredText: { textAlign: 'center', color: colors.muted, ...jakarta(500), fontSize: 14, lineHeight: 20 },
+});

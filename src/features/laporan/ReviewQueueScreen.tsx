@@ -1,0 +1,223 @@
+import { NavigationContext } from '@react-navigation/native';
+import React, { useCallback, useContext, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
+
+import { FilledButton } from '@/components/Buttons';
+import { CategorySheet } from '@/components/CategorySheet';
+import { actionErrorText } from '@/components/intakeTexts';
+import { reviewReasonLabel } from '@/components/reviewReasonLabel';
+import { useSnack } from '@/components/Snack';
+import { formatTxnAmount } from '@/format';
+import { tr, useL } from '@/l10n';
+import { type CategoryOption } from '@/models/intake';
+import { type TxnRow } from '@/models/txn';
+import { intakeApiProvider } from '@/providers/intakeProvider';
+import { useRegistry, useWatch } from '@/registry';
+import { colors } from '@/theme/colors';
+import { shapes } from '@/theme/theme';
+import { jakarta } from '@/theme/typography';
+
+import { reviewControllerProvider, type ReviewState } from './reviewController';
+
+/** Cards shown at most; the line below says how many wait in all. */
+const SHOWN_MAX = 8;
+
+/** The transactions the service flagged, each to confirm as it is or to give another category. */
+export function ReviewQueueScreen() {
+  const l = useL();
+  const registry = useRegistry();
+  const state = useWatch(reviewControllerProvider);
+  const navigation = useContext(NavigationContext);
+  const controller = () => registry.get(reviewControllerProvider.controller);
+  const reload = () => void controller().loadList();
+
+  return (
+    <View style={styles.page} testID="review-queue">
+      <Appbar.Header style={styles.bar} statusBarHeight={undefined} elevated={false}>
+        <Appbar.BackAction
+          onPress={() => navigation?.goBack()}
+          accessibilityLabel={tr(l, 'Kembali', 'Back')}
+          testID="review-back"
+        />
+        <Appbar.Content title={tr(l, 'Perlu dicek', 'Needs review')} titleStyle={styles.title} />
+      </Appbar.Header>
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.scroll}
+        refreshControl={
+          <RefreshControl refreshing={state.loading && state.rows.length > 0} onRefresh={reload} />
+        }
+      >
+        <Body state={state} onRetry={reload} />
+      </ScrollView>
+    </View>
+  );
+}
+
+function Body({ state, onRetry }: { state: ReviewState; onRetry: () => void }) {
+  const l = useL();
+  if (state.rows.length === 0) {
+    if (state.loading) {
+      return (
+        <View style={styles.centred} testID="review-loading">
+          <ActivityIndicator size="large" color={colors.primary} />
+        </View>
+      );
+    }
+    if (state.loadFailed) {
+      return (
+        <View style={styles.centred} testID="review-failed">
+          <Text style={styles.centredText}>
+            {tr(l, 'Gagal memuat daftar. Coba lagi, ya.', 'Could not load the list. Please try again.')}
+          </Text>
+          <FilledButton onPress={onRetry} style={styles.retry} testID="review-retry">
+            {tr(l, 'Coba lagi', 'Try again')}
+          </FilledButton>
+        </View>
+      );
+    }
+    return (
+      <View style={styles.centred} testID="review-empty">
+        <Text variant="bodyLarge" style={styles.emptyText}>
+          {tr(l, '✅ Tidak ada transaksi yang perlu dicek saat ini.', '✅ Nothing to review right now.')}
+        </Text>
+      </View>
+    );
+  }
+  const shown = state.rows.slice(0, SHOWN_MAX);
+  return (
+    <View style={styles.list}>
+      {state.actionErrorCode !== undefined && (
+        <Text style={styles.error} testID="review-error">
+          {actionErrorText(l, state.actionErrorCode)}
+        </Text>
+      )}
+      {shown.map((row) => (
+        <ReviewRowCard key={row.txnId} row={row} busy={row.txnId === state.busyTxnId} />
+      ))}
+      {shown.length < state.total && (
+        <Text style={styles.more} testID="review-more">
+          {tr(
+            l,
+            `Menampilkan ${shown.length} dari ${state.total}`,
+            `Showing ${shown.length} of ${state.total}`,
+          )}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+function ReviewRowCard({ row, busy }: { row: TxnRow; busy: boolean }) {
+  const l = useL();
+  const registry = useRegistry();
+  const snack = useSnack();
+  const [picking, setPicking] = useState(false);
+  const controller = () => registry.get(reviewControllerProvider.controller);
+  // One loader per card, so the sheet loads once per opening rather than on every redraw.
+  const loadCategories = useCallback(() => registry.get(intakeApiProvider).categories(), [registry]);
+
+  const markReviewed = async () => {
+    if (await controller().markReviewed(row)) snack(tr(l, 'Ditandai sudah dicek ✓', 'Marked as reviewed ✓'));
+  };
+  const onPicked = async (option: CategoryOption | undefined) => {
+    setPicking(false);
+    if (option === undefined) return;
+    if (await controller().correct(row, option)) snack(tr(l, 'Koreksi tersimpan ✓', 'Correction saved ✓'));
+  };
+
+  return (
+    <View style={styles.card} testID={`review-row-${row.txnId}`}>
+      <View style={styles.firstLine}>
+        <Text style={[styles.merchant, styles.grow]} numberOfLines={1}>
+          {row.merchant ?? '—'}
+        </Text>
+        <Text style={styles.amount} numberOfLines={1}>
+          {formatTxnAmount(row.amountOriginal, row.currencyOriginal)}
+        </Text>
+      </View>
+      <Text style={styles.small}>{`${row.d} · #${row.id6}`}</Text>
+      {row.reviewReason !== undefined && (
+        <Text style={styles.reason}>{reviewReasonLabel(l, row.reviewReason)}</Text>
+      )}
+      <View style={styles.buttons}>
+        <Button
+          mode="outlined"
+          disabled={busy}
+          onPress={() => setPicking(true)}
+          style={[styles.button, styles.outlined]}
+          contentStyle={styles.buttonContent}
+          labelStyle={styles.buttonLabel}
+          testID={`review-fix-${row.txnId}`}
+        >
+          {tr(l, 'Koreksi kategori', 'Fix category')}
+        </Button>
+        <Button
+          mode="contained"
+          disabled={busy}
+          onPress={() => void markReviewed()}
+          buttonColor={colors.primary}
+          textColor={colors.white}
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+          labelStyle={styles.buttonLabel}
+          accessibilityLabel={tr(l, 'Sudah dicek', 'Mark reviewed')}
+          testID={`review-confirm-${row.txnId}`}
+        >
+          {busy ? (
+            <ActivityIndicator size={18} color={colors.muted} testID={`review-busy-${row.txnId}`} />
+          ) : (
+            tr(l, 'Sudah dicek', 'Mark reviewed')
+          )}
+        </Button>
+      </View>
+      <CategorySheet
+        visible={picking}
+        loader={loadCategories}
+        onClose={(choice) => void onPicked(choice)}
+        currentName={row.categoryName}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  bar: { backgroundColor: colors.background },
+  title: { ...jakarta(700), fontSize: 18, color: colors.display },
+  scroll: { flexGrow: 1, padding: 16, paddingBottom: 32 },
+  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: 16, margin: 16 },
+  centredText: { ...jakarta(500), fontSize: 14, lineHeight: 20, color: colors.muted, textAlign: 'center' },
+  emptyText: { textAlign: 'center', color: colors.onSurface },
+  retry: { alignSelf: 'stretch' },
+  list: { gap: 12 },
+  error: { ...jakarta(600), fontSize: 12, lineHeight: 16, color: colors.error },
+  more: { ...jakarta(500), fontSize: 12, lineHeight: 16, color: colors.muted, textAlign: 'center' },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: shapes.cardRadius,
+    borderWidth: 1,
+    borderColor: colors.outlineVariant,
+    padding: 16,
+    gap: 4,
+  },
+  firstLine: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  grow: { flex: 1 },
+  merchant: { ...jakarta(700), fontSize: 15, lineHeight: 20, color: colors.display },
+  amount: {
+    ...jakarta(700),
+    fontSize: 15,
+    lineHeight: 20,
+    color: colors.money,
+    fontVariant: ['tabular-nums'],
+  },
+  small: { ...jakarta(500), fontSize: 12, lineHeight: 16, color: colors.muted },
+  reason: { ...jakarta(500), fontSize: 12, lineHeight: 16, color: colors.warning },
+  buttons: { flexDirection: 'row', gap: 8, marginTop: 8 },
+  button: { flex: 1, borderRadius: shapes.controlRadius },
+  outlined: { borderWidth: 1, borderColor: colors.outline },
+  buttonContent: { minHeight: shapes.minTouch },
+  // Two buttons share the card's width: narrower label margins keep "Koreksi kategori" whole.
+  buttonLabel: { ...jakarta(700), fontSize: 14, letterSpacing: 0.1, marginHorizontal: 8 },
+});

@@ -1,0 +1,140 @@
+import { UnauthorizedException } from '@/api/client';
+import { type IntakeApi } from '@/api/intakeApi';
+import { type TxnApi } from '@/api/txnApi';
+import { type CategoryOption } from '@/models/intake';
+import { type TxnRow } from '@/models/txn';
+import { tokenProvider } from '@/providers/authProvider';
+import { intakeApiProvider } from '@/providers/intakeProvider';
+import { txnApiProvider } from '@/providers/reportProvider';
+import { Controller, controllerProvider, provider } from '@/registry';
+
+interface ReviewFields {
+  readonly rows: readonly TxnRow[];
+  /** How many wait in all; may exceed the rows received. */
+  readonly total: number;
+  readonly loading: boolean;
+  readonly loadFailed: boolean;
+  /** The row whose action is under way. */
+  readonly busyTxnId?: string;
+  /** The outcome word of the last failed action. */
+  readonly actionErrorCode?: string;
+}
+
+/** The review queue as the screen shows it. */
+export class ReviewState implements ReviewFields {
+  readonly rows: readonly TxnRow[];
+  readonly total: number;
+  readonly loading: boolean;
+  readonly loadFailed: boolean;
+  readonly busyTxnId?: string;
+  readonly actionErrorCode?: string;
+
+  constructor(fields: ReviewFields) {
+    this.rows = fields.rows;
+    this.total = fields.total;
+    this.loading = fields.loading;
+    this.loadFailed = fields.loadFailed;
+    this.busyTxnId = fields.busyTxnId;
+    this.actionErrorCode = fields.actionErrorCode;
+  }
+
+  static readonly initial = new ReviewState({ rows: [], total: 0, loading: true, loadFailed: false });
+
+  /** Rows and total stay; the load flags stay unless given; the busy mark and the error go unless given. */
+  copyWith(
+    change: Partial<Pick<ReviewFields, 'loading' | 'loadFailed' | 'busyTxnId' | 'actionErrorCode'>> = {},
+  ) {
+    return new ReviewState({
+      rows: this.rows,
+      total: this.total,
+      loading: change.loading ?? this.loading,
+      loadFailed: change.loadFailed ?? this.loadFailed,
+      busyTxnId: change.busyTxnId,
+      actionErrorCode: change.actionErrorCode,
+    });
+  }
+}
+
+const CONFIRMED = ['CONFIRMED', 'ALREADY_CONFIRMED'];
+const CORRECTED = ['EDITED', 'NO_CHANGE'];
+
+/** The queue of transactions the service flagged: one action at a time, a reload after each success. */
+export class ReviewController extends Controller<ReviewState> {
+  constructor(
+    private readonly txnApi: Pick<TxnApi, 'list'>,
+    private readonly intakeApi: Pick<IntakeApi, 'confirm' | 'correctCategory'>,
+  ) {
+    super(ReviewState.initial);
+  }
+
+  async loadList(): Promise<void> {
+    const g = this.begin();
+    this.setState(this.state.copyWith({ loading: true, loadFailed: false }));
+    try {
+      const list = await this.txnApi.list();
+      if (!this.live(g)) return;
+      this.setState(
+        new ReviewState({ rows: list.review, total: list.reviewTotal, loading: false, loadFailed: false }),
+      );
+    } catch (e) {
+      // A 401 is already signing the user out.
+      if (e instanceof UnauthorizedException || !this.live(g)) return;
+      this.setState(this.state.copyWith({ loading: false, loadFailed: true }));
+    }
+  }
+
+  markReviewed(row: TxnRow): Promise<boolean> {
+    return this.act(row, () => this.intakeApi.confirm(row.txnId), CONFIRMED, 'SAVE_FAILED');
+  }
+
+  correct(row: TxnRow, option: CategoryOption): Promise<boolean> {
+    return this.act(
+      row,
+      () => this.intakeApi.correctCategory({ categoryId: option.categoryId, txnId: row.txnId }),
+      CORRECTED,
+      'SAVE_CORRECTION_FAILED',
+    );
+  }
+
+  private async act(
+    row: TxnRow,
+    call: () => Promise<string>,
+    success: readonly string[],
+    failure: string,
+  ): Promise<boolean> {
+    if (this.state.busyTxnId !== undefined) return false;
+    const g = this.begin();
+    this.setState(this.state.copyWith({ busyTxnId: row.txnId }));
+    let outcome: string;
+    try {
+      outcome = await call();
+    } catch (e) {
+      if (!(e instanceof UnauthorizedException) && this.live(g)) {
+        this.setState(this.state.copyWith({ actionErrorCode: failure }));
+      }
+      return false;
+    }
+    // A reload started meanwhile owns the state now.
+    if (!this.live(g)) return false;
+    if (!success.includes(outcome)) {
+      this.setState(this.state.copyWith({ actionErrorCode: outcome }));
+      return false;
+    }
+    await this.loadList();
+    return true;
+  }
+}
+
+/** Kept while the token stays the same; a new token (sign-in, switch, sign-out) starts a fresh queue. */
+export const reviewControllerProvider = controllerProvider('reviewController', (ref) => {
+  const token = ref.watch(tokenProvider);
+  const controller = new ReviewController(ref.watch(txnApiProvider), ref.watch(intakeApiProvider));
+  if (token) void controller.loadList();
+  return controller;
+});
+
+/** How many transactions wait for review: the shell's badge and the reports tile. */
+export const reviewCountProvider = provider<number>(
+  'reviewCount',
+  (ref) => ref.watch(reviewControllerProvider).total,
+);

@@ -1,0 +1,150 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useCallback, useState } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Button, Modal, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { FilledButton } from '@/components/Buttons';
+import { CategorySheet } from '@/components/CategorySheet';
+import { TextField } from '@/components/TextField';
+import { tr, useL } from '@/l10n';
+import { type CategoryOption } from '@/models/intake';
+import { colors } from '@/theme/colors';
+import { shapes } from '@/theme/theme';
+import { jakarta } from '@/theme/typography';
+
+export interface KeywordChoice {
+  /** As typed; the controller trims it. */
+  keyword: string;
+  option: CategoryOption;
+}
+
+/**
+ * The add-keyword bottom sheet. It keeps what was typed and chosen only while it is open; it is mounted per
+ * opening, so each opening starts empty.
+ */
+export function AddKeywordSheet({
+  categories,
+  onClose,
+}: {
+  categories: readonly CategoryOption[];
+  onClose: (choice: KeywordChoice | undefined) => void;
+}) {
+  const l = useL();
+  const insets = useSafeAreaInsets();
+  const [keyword, setKeyword] = useState('');
+  const [option, setOption] = useState<CategoryOption | undefined>();
+  const [picking, setPicking] = useState(false);
+  // The sheet was given its categories: the picker shows those without asking the service.
+  const loader = useCallback(() => Promise.resolve(categories), [categories]);
+  const canSave = keyword.trim() !== '' && option !== undefined;
+
+  return (
+    <>
+      <Modal
+        visible
+        onDismiss={() => onClose(undefined)}
+        overlayAccessibilityLabel={tr(l, 'Tutup', 'Close')}
+        style={styles.anchor}
+        contentContainerStyle={styles.container}
+        testID="keyword-sheet"
+      >
+        <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <View style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}>
+            <View style={styles.handle} />
+            <Text style={styles.title} accessibilityRole="header">
+              {tr(l, 'Tambah kata kunci', 'Add keyword')}
+            </Text>
+            <TextField
+              testID="keyword-input"
+              label={tr(l, 'Kata kunci', 'Keyword')}
+              placeholder={tr(l, 'mis. indomaret', 'e.g. indomaret')}
+              value={keyword}
+              onChangeText={setKeyword}
+              autoFocus
+              autoCapitalize="none"
+              autoCorrect={false}
+            />
+            <Pressable
+              style={({ pressed }) => [styles.categoryButton, pressed && styles.pressed]}
+              onPress={() => setPicking(true)}
+              accessibilityRole="button"
+              testID="keyword-category"
+            >
+              <Text style={[styles.categoryText, !option && styles.placeholder]} numberOfLines={1}>
+                {option ? option.nameId : tr(l, 'Pilih kategori', 'Pick a category')}
+              </Text>
+              <MaterialCommunityIcons name="chevron-down" size={22} color={colors.muted} />
+            </Pressable>
+            <View style={styles.actions}>
+              <Button
+                mode="text"
+                textColor={colors.muted}
+                onPress={() => onClose(undefined)}
+                style={styles.action}
+                contentStyle={styles.actionContent}
+                testID="keyword-sheet-cancel"
+              >
+                {tr(l, 'Batal', 'Cancel')}
+              </Button>
+              <FilledButton
+                disabled={!canSave}
+                onPress={() => option && onClose({ keyword, option })}
+                style={styles.action}
+                testID="keyword-save"
+              >
+                {tr(l, 'Simpan', 'Save')}
+              </FilledButton>
+            </View>
+          </View>
+        </KeyboardAvoidingView>
+      </Modal>
+      <CategorySheet
+        visible={picking}
+        loader={loader}
+        currentId={option?.categoryId}
+        onClose={(chosen) => {
+          setPicking(false);
+          if (chosen) setOption(chosen);
+        }}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  anchor: { justifyContent: 'flex-end', marginBottom: 0 },
+  container: { justifyContent: 'flex-end' },
+  sheet: {
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingTop: 8,
+    paddingHorizontal: 16,
+    gap: 12,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 36,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: colors.outline,
+  },
+  title: { ...jakarta(700), fontSize: 18, color: colors.onSurface },
+  categoryButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    paddingHorizontal: 14,
+    borderWidth: 1,
+    borderColor: colors.outline,
+    borderRadius: shapes.controlRadius,
+    backgroundColor: colors.white,
+  },
+  pressed: { opacity: 0.7 },
+  categoryText: { ...jakarta(500), fontSize: 16, color: colors.onSurface, flex: 1 },
+  placeholder: { color: colors.muted },
+  actions: { flexDirection: 'row', gap: 12 },
+  action: { flex: 1 },
+  actionContent: { minHeight: shapes.minTouch },
+});

@@ -1,0 +1,423 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { UnauthorizedException } from '@/api/client';
+import { FilledButton, OutlinedButton } from '@/components/Buttons';
+import { useSnack } from '@/components/Snack';
+import { TextField } from '@/components/TextField';
+import { fmtDayLabel } from '@/format';
+import { type L, tr, useL } from '@/l10n';
+import { deletePanelOf, type SelfDeletePreview } from '@/models/account';
+import { accountApiProvider } from '@/providers/accountProvider';
+import { meProvider } from '@/providers/meProvider';
+import { useRegistry } from '@/registry';
+import { colors } from '@/theme/colors';
+import { shapes } from '@/theme/theme';
+import { jakarta } from '@/theme/typography';
+
+import { tint } from './styles';
+
+type Step = 0 | 1;
+
+/** The typed name must match the account name exactly once the surrounding white space is gone. */
+export function deleteConfirmed(preview: SelfDeletePreview, typed: string): boolean {
+  return preview.mode === 'MEMBER_LEAVE' || typed.trim() === preview.tenantName.trim();
+}
+
+function failedText(l: L, code: string): string {
+  return tr(l, `Gagal (${code}). Coba lagi.`, `Failed (${code}). Try again.`);
+}
+
+/**
+ * Closing or leaving the account. The service decides what is possible; the panel follows its preview, asks
+ * for confirmation, schedules or cancels the deletion, and then reloads the preview and the profile.
+ */
+export function DangerZone() {
+  const l = useL();
+  const registry = useRegistry();
+  const snack = useSnack();
+  const [preview, setPreview] = useState<SelfDeletePreview | undefined>();
+  const [step, setStep] = useState<Step>(0);
+  const [submitting, setSubmitting] = useState(false);
+  const [typed, setTyped] = useState('');
+  const mounted = useRef(true);
+  // Set at once, so a second press in the same frame is refused before React redraws.
+  const busy = useRef(false);
+
+  const loadPreview = useCallback(async () => {
+    let next: SelfDeletePreview | undefined;
+    try {
+      next = await registry.get(accountApiProvider).preview();
+    } catch {
+      next = undefined;
+    }
+    if (mounted.current) setPreview(next);
+  }, [registry]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void loadPreview();
+    return () => {
+      mounted.current = false;
+    };
+  }, [loadPreview]);
+
+  const submit = useCallback(async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setSubmitting(true);
+    try {
+      let result;
+      try {
+        result = await registry.get(accountApiProvider).request();
+      } catch (e) {
+        if (!(e instanceof UnauthorizedException)) snack(failedText(l, 'TRANSIENT'));
+        return;
+      }
+      switch (result.code) {
+        case 'SCHEDULED': {
+          const day = fmtDayLabel(result.scheduledEraseAt, l.locale);
+          snack(tr(l, `Dijadwalkan. Data dihapus pada ${day}.`, `Scheduled. Data erased on ${day}.`));
+          if (mounted.current) {
+            setStep(0);
+            setTyped('');
+          }
+          await loadPreview();
+          if (mounted.current) registry.invalidate(meProvider);
+          break;
+        }
+        case 'LAST_ADMIN_HAS_MEMBERS':
+          snack(onlyAdminText(l));
+          await loadPreview();
+          break;
+        case 'ALREADY_PENDING_DELETE':
+          snack(tr(l, 'Sudah dijadwalkan.', 'Already scheduled.'));
+          await loadPreview();
+          break;
+        default:
+          snack(failedText(l, result.code));
+      }
+    } finally {
+      busy.current = false;
+      if (mounted.current) setSubmitting(false);
+    }
+  }, [l, loadPreview, registry, snack]);
+
+  const cancel = useCallback(async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setSubmitting(true);
+    try {
+      let result;
+      try {
+        result = await registry.get(accountApiProvider).cancel();
+      } catch (e) {
+        if (!(e instanceof UnauthorizedException))
+          snack(tr(l, 'Gagal membatalkan. Coba lagi.', 'Cancel failed. Try again.'));
+        return;
+      }
+      if (result.code === 'CANCELLED') {
+        snack(tr(l, 'Penghapusan dibatalkan.', 'Deletion cancelled.'));
+        await loadPreview();
+        if (mounted.current) registry.invalidate(meProvider);
+      } else {
+        snack(failedText(l, result.code));
+      }
+    } finally {
+      busy.current = false;
+      if (mounted.current) setSubmitting(false);
+    }
+  }, [l, loadPreview, registry, snack]);
+
+  const panel = deletePanelOf(preview);
+  if (!preview || panel === 'none') return null;
+  if (panel === 'pending') {
+    return (
+      <PendingPanel
+        l={l}
+        eraseAt={preview.pending?.scheduledEraseAt}
+        submitting={submitting}
+        onCancel={cancel}
+      />
+    );
+  }
+  if (panel === 'blocked') return <BlockedPanel l={l} />;
+  return (
+    <ActionablePanel
+      l={l}
+      preview={preview}
+      step={step}
+      typed={typed}
+      submitting={submitting}
+      onStart={() => setStep(1)}
+      onType={setTyped}
+      onBack={() => {
+        setStep(0);
+        setTyped('');
+      }}
+      onSubmit={submit}
+    />
+  );
+}
+
+function onlyAdminText(l: L): string {
+  return tr(
+    l,
+    'Kamu satu-satunya admin dan masih ada anggota lain. Alihkan peran admin ke anggota lain atau keluarkan anggota terlebih dahulu.',
+    "You're the only admin and other members remain. Transfer the admin role to someone else, or remove the members first.",
+  );
+}
+
+function startLabel(l: L, preview: SelfDeletePreview): string {
+  if (preview.mode === 'MEMBER_LEAVE') return tr(l, 'Keluar & hapus data saya', 'Leave & delete my data');
+  if (preview.accountKind === 'BISNIS') return tr(l, 'Tutup akun bisnis', 'Close business account');
+  return tr(l, 'Hapus akun saya', 'Delete my account');
+}
+
+function Bullet({ text }: { text: string }) {
+  return (
+    <Text variant="bodySmall" style={styles.muted}>
+      {`•  ${text}`}
+    </Text>
+  );
+}
+
+function ActionablePanel({
+  l,
+  preview,
+  step,
+  typed,
+  submitting,
+  onStart,
+  onType,
+  onBack,
+  onSubmit,
+}: {
+  l: L;
+  preview: SelfDeletePreview;
+  step: Step;
+  typed: string;
+  submitting: boolean;
+  onStart: () => void;
+  onType: (text: string) => void;
+  onBack: () => void;
+  onSubmit: () => void;
+}) {
+  const leave = preview.mode === 'MEMBER_LEAVE';
+  const days = preview.graceDays;
+  return (
+    <View style={styles.actionable} testID="danger-zone">
+      <View style={styles.heading}>
+        <MaterialCommunityIcons name="alert-outline" size={20} color={colors.error} />
+        <Text variant="titleMedium" style={styles.redHeading}>
+          {tr(l, 'Zona Berbahaya', 'Danger Zone')}
+        </Text>
+      </View>
+      <Text variant="bodySmall" style={styles.muted}>
+        {leave
+          ? tr(
+              l,
+              'Keluar dari akun ini dan hapus data pribadimu di dalamnya. Anggota lain dan akun tetap ada.',
+              'Leave this account and erase your personal data in it. Other members and the account remain.',
+            )
+          : tr(
+              l,
+              'Menutup akun ini menghapus data pribadi secara permanen setelah masa tenggang.',
+              'Closing this account permanently erases personal data after a grace period.',
+            )}
+      </Text>
+      {step === 0 ? (
+        <OutlinedButton
+          testID="danger-start"
+          icon={({ color }) => (
+            <MaterialCommunityIcons name={leave ? 'logout' : 'trash-can-outline'} size={18} color={color} />
+          )}
+          textColor={colors.error}
+          style={styles.redOutline}
+          onPress={onStart}
+        >
+          {startLabel(l, preview)}
+        </OutlinedButton>
+      ) : (
+        <View style={styles.confirmBox} testID="danger-confirm">
+          <Text variant="bodyMedium" style={styles.bold}>
+            {tr(l, 'Tindakan ini tidak bisa dibatalkan.', 'This action is permanent.')}
+          </Text>
+          <Bullet
+            text={tr(
+              l,
+              `Setelah masa tenggang ${days} hari, data pribadimu dihapus (hak penghapusan — UU PDP / PIPEDA).`,
+              `After a ${days}-day grace window, your personal data is erased (right to erasure — UU PDP / PIPEDA).`,
+            )}
+          />
+          <Bullet
+            text={tr(
+              l,
+              'Catatan pembayaran & kuitansi tetap disimpan untuk kewajiban pajak; data pribadi di dalamnya dianonimkan.',
+              'Payment records & receipts are retained for tax obligations; personal data inside them is anonymised.',
+            )}
+          />
+          <Bullet
+            text={
+              leave
+                ? tr(
+                    l,
+                    'Akun dan anggota lain tidak terpengaruh.',
+                    'The account and other members are unaffected.',
+                  )
+                : tr(
+                    l,
+                    'Seluruh transaksi, kategori, dan pengaturan akun ini dihapus.',
+                    'All transactions, categories, and settings of this account are erased.',
+                  )
+            }
+          />
+          {!leave && (
+            <>
+              <Text variant="bodySmall" style={styles.typeLabel}>
+                {tr(
+                  l,
+                  `Ketik nama akun untuk konfirmasi: ${preview.tenantName}`,
+                  `Type the account name to confirm: ${preview.tenantName}`,
+                )}
+              </Text>
+              <TextField
+                testID="danger-name"
+                value={typed}
+                onChangeText={onType}
+                placeholder={preview.tenantName}
+                autoCorrect={false}
+                autoComplete="off"
+                spellCheck={false}
+                autoCapitalize="none"
+                dense
+              />
+            </>
+          )}
+          <FilledButton
+            testID="danger-submit"
+            buttonColor={colors.error}
+            disabled={submitting || !deleteConfirmed(preview, typed)}
+            loading={submitting}
+            onPress={onSubmit}
+            style={styles.gapTop}
+          >
+            {tr(l, 'Ya, jadwalkan penghapusan', 'Yes, schedule deletion')}
+          </FilledButton>
+          <Button
+            testID="danger-back"
+            mode="text"
+            textColor={colors.muted}
+            disabled={submitting}
+            onPress={onBack}
+            contentStyle={styles.touch}
+          >
+            {tr(l, 'Batal', 'Cancel')}
+          </Button>
+        </View>
+      )}
+    </View>
+  );
+}
+
+function BlockedPanel({ l }: { l: L }) {
+  return (
+    <View style={styles.blocked} testID="danger-blocked">
+      <Text variant="titleMedium" style={styles.darkHeading}>
+        {tr(l, 'Tidak bisa menutup akun dulu', "Can't close the account yet")}
+      </Text>
+      <Text variant="bodySmall" style={styles.muted}>
+        {onlyAdminText(l)}
+      </Text>
+      <Text variant="bodySmall" style={styles.muted}>
+        {tr(l, 'Kelola anggota lewat web app, ya.', 'Manage members in the web app.')}
+      </Text>
+    </View>
+  );
+}
+
+function PendingPanel({
+  l,
+  eraseAt,
+  submitting,
+  onCancel,
+}: {
+  l: L;
+  eraseAt: string | undefined;
+  submitting: boolean;
+  onCancel: () => void;
+}) {
+  const day = fmtDayLabel(eraseAt, l.locale);
+  return (
+    <View style={styles.pending} testID="danger-pending">
+      <Text variant="titleMedium" style={styles.redHeading}>
+        {tr(l, 'Penghapusan dijadwalkan', 'Deletion scheduled')}
+      </Text>
+      <Text variant="bodySmall" style={styles.muted}>
+        {tr(
+          l,
+          `Akunmu akan dihapus pada ${day}. Kamu masih bisa masuk dan membatalkannya kapan saja sebelum tanggal itu. Selama menunggu, input transaksi dinonaktifkan.`,
+          `Your account will be erased on ${day}. You can still sign in and cancel any time before then. While pending, transaction input is disabled.`,
+        )}
+      </Text>
+      <OutlinedButton
+        testID="danger-cancel"
+        icon="close"
+        textColor={colors.error}
+        style={styles.redOutline}
+        disabled={submitting}
+        loading={submitting}
+        onPress={onCancel}
+      >
+        {tr(l, 'Batalkan penghapusan', 'Cancel deletion')}
+      </OutlinedButton>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  actionable: {
+    backgroundColor: colors.white,
+    borderRadius: shapes.cardRadius,
+    borderWidth: 1,
+    borderColor: tint(colors.error, 0.3),
+    padding: 16,
+    gap: 8,
+  },
+  blocked: {
+    backgroundColor: tint(colors.warning, 0.05),
+    borderRadius: shapes.cardRadius,
+    borderWidth: 1,
+    borderColor: tint(colors.warning, 0.4),
+    padding: 16,
+    gap: 8,
+  },
+  pending: {
+    backgroundColor: tint(colors.error, 0.05),
+    borderRadius: shapes.cardRadius,
+    borderWidth: 1,
+    borderColor: tint(colors.error, 0.4),
+    padding: 16,
+    gap: 8,
+  },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  redHeading: { ...jakarta(700), color: colors.error },
+  darkHeading: { ...jakarta(700), color: colors.display },
+  muted: { color: colors.muted },
+  bold: { ...jakarta(700), color: colors.display },
+  typeLabel: { color: colors.muted, marginTop: 8 },
+  redOutline: { borderColor: tint(colors.error, 0.5), marginTop: 4 },
+  confirmBox: {
+    backgroundColor: tint(colors.error, 0.05),
+    borderWidth: 1,
+    borderColor: tint(colors.error, 0.4),
+    borderRadius: shapes.controlRadius,
+    padding: 12,
+    gap: 6,
+    marginTop: 4,
+  },
+  gapTop: { marginTop: 8 },
+  touch: { minHeight: shapes.minTouch },
+});

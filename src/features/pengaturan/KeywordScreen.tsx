@@ -1,0 +1,312 @@
+import React, { useCallback, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { FilledButton } from '@/components/Buttons';
+import { CapabilityGate } from '@/components/CapabilityGate';
+import { useSnack } from '@/components/Snack';
+import { type L, LProvider, tr, useL } from '@/l10n';
+import { type CategoryOption } from '@/models/intake';
+import { type KeywordRow } from '@/models/keyword';
+import { useRegistry, useWatch } from '@/registry';
+import { colors } from '@/theme/colors';
+import { shapes } from '@/theme/theme';
+import { jakarta } from '@/theme/typography';
+
+import { AddKeywordSheet } from './AddKeywordSheet';
+import { keywordControllerProvider } from './keywordController';
+import { keywordErrorText, keywordResultText } from './keywordTexts';
+import { usePengaturanNavigation } from './navigation';
+import { cardStyles } from './styles';
+
+/** The expense keywords, opened from settings as a page of its own. */
+export function KeywordScreen() {
+  const l = useL();
+  const navigation = usePengaturanNavigation();
+  return (
+    <View style={styles.page} testID="keyword-screen">
+      <Appbar.Header style={styles.bar} elevated={false}>
+        <Appbar.BackAction
+          onPress={() => navigation.goBack()}
+          accessibilityLabel={tr(l, 'Kembali', 'Back')}
+          testID="keyword-back"
+        />
+        <Appbar.Content
+          title={tr(l, 'Kata Kunci Pengeluaran', 'Expense keywords')}
+          titleStyle={styles.barTitle}
+        />
+      </Appbar.Header>
+      <CapabilityGate
+        capability="categories"
+        fallback={
+          <View style={styles.center}>
+            <Text variant="bodyLarge" style={styles.centerText} testID="keyword-no-access">
+              {tr(l, 'Peran kamu belum bisa mengatur kata kunci.', "Your role can't manage keywords.")}
+            </Text>
+          </View>
+        }
+      >
+        <KeywordBody />
+      </CapabilityGate>
+    </View>
+  );
+}
+
+function KeywordBody() {
+  const l = useL();
+  const snack = useSnack();
+  const registry = useRegistry();
+  const insets = useSafeAreaInsets();
+  const state = useWatch(keywordControllerProvider);
+  const controller = useCallback(() => registry.get(keywordControllerProvider.controller), [registry]);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [deleting, setDeleting] = useState<KeywordRow | undefined>();
+
+  const reload = useCallback(() => void controller().loadList(), [controller]);
+
+  const onAdd = useCallback(
+    async (keyword: string, option: CategoryOption) => {
+      const word = await controller().add(keyword, option);
+      if (word !== undefined) snack(keywordResultText(l, word));
+    },
+    [controller, l, snack],
+  );
+
+  const onDelete = useCallback(
+    async (row: KeywordRow) => {
+      const word = await controller().remove(row);
+      if (word !== undefined) snack(keywordResultText(l, word));
+    },
+    [controller, l, snack],
+  );
+
+  let list: React.ReactNode;
+  if (state.loading && state.rows.length === 0) {
+    list = (
+      <View style={styles.center} testID="keyword-loading">
+        <ActivityIndicator size="large" color={colors.primary} />
+      </View>
+    );
+  } else if (state.loadFailed && state.rows.length === 0) {
+    list = (
+      <View style={styles.center} testID="keyword-load-failed">
+        <Text variant="bodyLarge" style={styles.centerText}>
+          {tr(
+            l,
+            'Gagal memuat kata kunci. Coba lagi, ya.',
+            'Could not load your keywords. Please try again.',
+          )}
+        </Text>
+        <FilledButton testID="keyword-retry" onPress={reload} style={styles.retry}>
+          {tr(l, 'Coba lagi', 'Try again')}
+        </FilledButton>
+      </View>
+    );
+  } else {
+    list = (
+      <FlatList
+        data={state.rows}
+        keyExtractor={(row) => row.itemId}
+        contentContainerStyle={styles.listContent}
+        refreshControl={
+          <RefreshControl
+            refreshing={state.loading}
+            onRefresh={reload}
+            colors={[colors.primary]}
+            tintColor={colors.primary}
+          />
+        }
+        ListHeaderComponent={
+          <View style={styles.header}>
+            <Text variant="bodySmall" style={cardStyles.muted}>
+              {tr(
+                l,
+                'Kata kunci membantu Lumbra menaruh transaksi ke kategori yang tepat, di sini maupun lewat bot.',
+                'Keywords help Lumbra file a transaction under the right category, here and through the bot.',
+              )}
+            </Text>
+            {state.actionErrorCode !== undefined && (
+              <Text variant="bodySmall" style={styles.errorLine} testID="keyword-error">
+                {keywordErrorText(l, state.actionErrorCode)}
+              </Text>
+            )}
+          </View>
+        }
+        ListEmptyComponent={
+          <Text variant="bodyLarge" style={styles.empty} testID="keyword-empty">
+            {tr(l, 'Belum ada kata kunci. Tambah satu, yuk.', 'No keywords yet. Add your first one.')}
+          </Text>
+        }
+        renderItem={({ item }) => (
+          <KeywordRowCard
+            l={l}
+            row={item}
+            busy={item.itemId === state.busyItemId}
+            onDelete={() => {
+              // Another write under way: the controller would refuse it anyway, so the dialog is not offered.
+              if (!controller().state.writing) setDeleting(item);
+            }}
+          />
+        )}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.body}>
+      <View style={styles.body}>{list}</View>
+      <View style={[styles.footer, { paddingBottom: 16 + insets.bottom }]}>
+        <FilledButton
+          testID="keyword-add"
+          icon={
+            state.adding
+              ? () => <ActivityIndicator size={18} color={colors.white} style={styles.spinner} />
+              : 'plus'
+          }
+          disabled={state.writing || state.categories.length === 0}
+          onPress={() => setSheetOpen(true)}
+        >
+          {tr(l, 'Tambah kata kunci', 'Add keyword')}
+        </FilledButton>
+      </View>
+      {/* Portals lose the page's context: the texts are handed in again. */}
+      <Portal>
+        <LProvider l={l}>
+          {sheetOpen && (
+            <AddKeywordSheet
+              categories={state.categories}
+              onClose={(choice) => {
+                setSheetOpen(false);
+                if (choice) void onAdd(choice.keyword, choice.option);
+              }}
+            />
+          )}
+          <DeleteDialog
+            l={l}
+            row={deleting}
+            onClose={(confirmed) => {
+              const row = deleting;
+              setDeleting(undefined);
+              if (confirmed && row) void onDelete(row);
+            }}
+          />
+        </LProvider>
+      </Portal>
+    </View>
+  );
+}
+
+function KeywordRowCard({
+  l,
+  row,
+  busy,
+  onDelete,
+}: {
+  l: L;
+  row: KeywordRow;
+  busy: boolean;
+  onDelete: () => void;
+}) {
+  return (
+    <View style={[cardStyles.card, styles.rowCard]} testID={`keyword-row-${row.itemId}`}>
+      <View style={styles.rowText}>
+        <Text variant="bodyLarge" style={styles.keyword}>
+          {row.keyword}
+        </Text>
+        <Text variant="bodySmall" style={cardStyles.muted}>
+          {row.categoryName ?? '—'}
+        </Text>
+        {row.isSystemDefault && (
+          <Text variant="labelSmall" style={cardStyles.muted}>
+            {tr(l, 'Bawaan', 'Built-in')}
+          </Text>
+        )}
+      </View>
+      {busy ? (
+        <ActivityIndicator size={18} color={colors.primary} style={styles.rowSpinner} />
+      ) : (
+        !row.isSystemDefault && (
+          <IconButton
+            icon="trash-can-outline"
+            iconColor={colors.error}
+            size={22}
+            onPress={onDelete}
+            accessibilityLabel={tr(l, 'Hapus', 'Delete')}
+            testID={`keyword-delete-${row.itemId}`}
+            style={styles.iconButton}
+          />
+        )
+      )}
+    </View>
+  );
+}
+
+function DeleteDialog({
+  l,
+  row,
+  onClose,
+}: {
+  l: L;
+  row: KeywordRow | undefined;
+  onClose: (confirmed: boolean) => void;
+}) {
+  return (
+    <Dialog visible={row !== undefined} onDismiss={() => onClose(false)} style={styles.dialog}>
+      <Dialog.Title style={styles.dialogTitle}>{tr(l, 'Hapus kata kunci?', 'Delete keyword?')}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium" testID="keyword-delete-text">
+          {tr(
+            l,
+            `"${row?.keyword ?? ''}" tidak akan dipakai lagi untuk menentukan kategori.`,
+            `"${row?.keyword ?? ''}" will no longer decide a category.`,
+          )}
+        </Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button
+          onPress={() => onClose(false)}
+          textColor={colors.muted}
+          testID="keyword-delete-cancel"
+          contentStyle={styles.dialogButton}
+        >
+          {tr(l, 'Batal', 'Cancel')}
+        </Button>
+        <Button
+          mode="contained"
+          buttonColor={colors.error}
+          textColor={colors.white}
+          onPress={() => onClose(true)}
+          testID="keyword-delete-confirm"
+          contentStyle={styles.dialogButton}
+        >
+          {tr(l, 'Hapus', 'Delete')}
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  bar: { backgroundColor: colors.background },
+  barTitle: { ...jakarta(700), fontSize: 18, color: colors.navy },
+  body: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  centerText: { textAlign: 'center', color: colors.onSurface },
+  retry: { alignSelf: 'stretch', maxWidth: 320 },
+  listContent: { padding: 16, gap: 8, flexGrow: 1 },
+  header: { gap: 6, marginBottom: 4 },
+  errorLine: { color: colors.error },
+  empty: { textAlign: 'center', color: colors.muted, marginTop: 32 },
+  rowCard: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, minHeight: 64 },
+  rowText: { flex: 1, gap: 2 },
+  keyword: { ...jakarta(700), color: colors.display },
+  rowSpinner: { marginHorizontal: 15 },
+  iconButton: { margin: 0, width: shapes.minTouch, height: shapes.minTouch },
+  spinner: { width: 18, height: 18 },
+  footer: { paddingHorizontal: 16, paddingTop: 8, backgroundColor: colors.background },
+  dialog: { backgroundColor: colors.white, borderRadius: shapes.cardRadius },
+  dialogTitle: { ...jakarta(700), fontSize: 20, lineHeight: 26, color: colors.display },
+  dialogButton: { minHeight: 40, paddingHorizontal: 8 },
+});

@@ -1,0 +1,76 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Linking } from 'react-native';
+
+import { type JsonObject } from '@/models/json';
+import { readMeResponse } from '@/models/me';
+import { appInfoSourceProvider } from '@/providers/appInfoProvider';
+import { override } from '@/registry';
+import { FakeHttp, json } from '@/testing/fakeHttp';
+import { renderWithApp } from '@/testing/renderWithApp';
+import { serviceOverrides } from '@/testing/session';
+
+import { PengaturanScreen } from './PengaturanScreen';
+
+async function renderScreen(profile: JsonObject, version: { version: string | null; build: string | null }) {
+  const me = readMeResponse(profile);
+  const http = new FakeHttp((req) =>
+    req.url.endsWith('/api/mobile/me') ? json(200, profile) : json(200, { ok: false }),
+  );
+  const { overrides } = serviceOverrides(http, 'tok');
+  renderWithApp(
+    <NavigationContainer>
+      <PengaturanScreen me={me} />
+    </NavigationContainer>,
+    { overrides: [...overrides, override(appInfoSourceProvider, () => version)] },
+  );
+  // Let the profile and the version land before looking.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
+
+describe('PengaturanScreen', () => {
+  test('a pending, unverified business member: both banners, role, version, keywords entry', async () => {
+    await renderScreen(
+      {
+        me: {
+          account_type: 'BISNIS',
+          tenant_name: 'Kopi Senja',
+          business_role: 'ADMIN',
+          email_verified: false,
+          pending_delete: { mode: 'CLOSE' },
+        },
+        capabilities: ['categories'],
+      },
+      { version: '1.4.0', build: '27' },
+    );
+    expect(screen.getByText('Akun ini sedang dalam proses penghapusan.')).toBeTruthy();
+    expect(screen.getByText('Email kamu belum diverifikasi.')).toBeTruthy();
+    expect(screen.getByText('Akun Bisnis')).toBeTruthy();
+    expect(screen.getByText('Peran: ADMIN')).toBeTruthy();
+    expect(await screen.findByTestId('settings-keywords')).toBeTruthy();
+    expect(screen.getByText('PT Test')).toBeTruthy();
+    expect(await screen.findByText('Versi 1.4.0+27')).toBeTruthy();
+  });
+
+  test('a verified personal account without the capability: no banners, no entry, "—", no version', async () => {
+    await renderScreen({ me: { tenant_name: '', email_verified: true } }, { version: null, build: null });
+    expect(screen.queryByTestId('settings-deletion-banner')).toBeNull();
+    expect(screen.queryByTestId('settings-verification-banner')).toBeNull();
+    expect(screen.queryByTestId('settings-keywords')).toBeNull();
+    expect(screen.queryByText(/^Peran/)).toBeNull();
+    expect(screen.getByTestId('settings-account-name')).toHaveTextContent('—');
+    expect(screen.getByText('Akun Personal')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('PT Test')).toBeTruthy());
+    expect(screen.queryByTestId('settings-version')).toBeNull();
+  });
+
+  test('the legal links open the web app pages', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await renderScreen({ me: { email_verified: true } }, { version: null, build: null });
+    fireEvent.press(screen.getByTestId('settings-privacy'));
+    fireEvent.press(screen.getByTestId('settings-terms'));
+    expect(open.mock.calls).toEqual([['https://web.test/privacy'], ['https://web.test/terms']]);
+    open.mockRestore();
+  });
+});

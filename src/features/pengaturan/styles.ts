@@ -1,0 +1,25 @@
+import { StyleSheet } from 'react-native';
+
+import { colors } from '@/theme/colors';
+import { shapes } from '@/theme/theme';
+import { jakarta } from '@/theme/typography';
+
+/** A colour of the palette (#RRGGBB) at the given opacity. */
+export function tint(hex: string, alpha: number): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
+}
+
+/** Looks shared by the settings cards and panels. */
+export const cardStyles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: shapes.cardRadius,
+    borderWidth: 1,
+    borderColor: colors.outlineVariant,
+    padding: 16,
+  },
+  /** The small spaced-out heading of a card ("AKUN", "PAKET"). */
+  overline: { ...jakarta(700), fontSize: 11, lineHeight: 16, letterSpacing: 1.2, color: colors.muted },
+  muted: { color: colors.muted },
+});
