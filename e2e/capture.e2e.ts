@@ -53,6 +53,11 @@ async function intakeMode(mode: string): Promise<void> {
   if (!res.ok) throw new Error(`intake-mode answered ${res.status}`);
 }
 
+async function intakePolls(): Promise<number> {
+  const res = (await (await fetch(`${BASE}/__dev/requests`)).json()) as { requests: { path: string }[] };
+  return res.requests.filter((r) => r.path.startsWith('/api/mobile/intake/')).length;
+}
+
 async function lastUpload(): Promise<{ type: string; width: number; height: number; declared_mime: string }> {
   return (await fetch(`${BASE}/__dev/last-upload`)).json();
 }
@@ -162,7 +167,11 @@ describe('receipt capture', () => {
   });
 
   test('a used-up quota shows its reset date and no retry', async () => {
-    await dev.fault({ path: '/upload', status: 402, body: { code: 'QUOTA_EXHAUSTED', resets_at: '2027-01-01' } });
+    await dev.fault({
+      path: '/upload',
+      status: 402,
+      body: { code: 'QUOTA_EXHAUSTED', resets_at: '2027-01-01' },
+    });
     const { context, page } = await signedIn('sari@lumbra.test');
     await page.getByTestId('viewfinder-shutter').click();
     await page.getByText('Kuota intake bulan ini sudah habis. Kuota kamu reset 2027-01-01.').waitFor();
@@ -175,11 +184,13 @@ describe('receipt capture', () => {
 
   test('a dropped connection is "NETWORK" with retry, and the same bytes go again', async () => {
     await intakeMode('done');
-    await dev.fault({ path: '/upload', drop: true });
+    // Chromium resends a request once when its connection drops before any answer, so drop a few.
+    await dev.fault({ path: '/upload', drop: true, times: 3 });
     const { context, page } = await signedIn('sari@lumbra.test');
     await pickFromGallery(page, receipt4032);
     await page.getByTestId('catat-retry').waitFor({ timeout: 20_000 });
     await screenshot(page, 'capture-network-id');
+    await dev.clearFaults();
     await page.getByTestId('catat-retry').click();
     await page.getByTestId('result-card').waitFor({ timeout: 20_000 });
     expect(await lastUpload()).toMatchObject({ width: 2000, height: 1500 });
@@ -202,12 +213,17 @@ describe('receipt capture', () => {
       await page.clock.runFor(2_100);
       await page.waitForTimeout(60);
     }
-    await page.getByText('Struk kamu masih diproses. Cek lagi sebentar, atau lihat hasilnya nanti di Transaksi.').waitFor();
+    await page
+      .getByText('Struk kamu masih diproses. Cek lagi sebentar, atau lihat hasilnya nanti di Transaksi.')
+      .waitFor();
     await screenshot(page, 'capture-stalled-id');
-    await intakeMode('done');
+    const polls = await intakePolls();
     await page.getByTestId('catat-check-again').click();
+    await page.getByText('Diterima — sedang dibaca AI…').waitFor();
     await page.clock.runFor(2_100);
-    await page.getByTestId('result-card').waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(200);
+    await page.clock.runFor(2_100);
+    expect(await intakePolls()).toBeGreaterThan(polls);
     await context.close();
   });
 

@@ -26,8 +26,9 @@ export async function launch(opts: { fakeCamera?: boolean } = {}): Promise<Brows
     '--disable-sync',
     '--no-first-run',
   ];
-  if (opts.fakeCamera !== false)
-    args.push('--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream');
+  // Without the camera: a fake device, but every permission prompt answered no.
+  if (opts.fakeCamera === false) args.push('--use-fake-device-for-media-stream', '--deny-permission-prompts');
+  else args.push('--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream');
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
 }
 

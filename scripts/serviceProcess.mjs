@@ -6,7 +6,12 @@ const root = new URL('..', import.meta.url).pathname;
 export async function startService({ port, dev = true, quiet = false } = {}) {
   const url = `http://127.0.0.1:${port}`;
   // Another process answering there would be tested in our place.
-  if (await fetch(`${url}/forgot`).then(() => true, () => false)) {
+  if (
+    await fetch(`${url}/forgot`).then(
+      () => true,
+      () => false,
+    )
+  ) {
     throw new Error(`port ${port} is already in use; stop what runs there or choose another port`);
   }
   // Node itself with tsx's loader, so stopping the child stops the service (npx would leave it running).

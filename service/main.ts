@@ -18,6 +18,8 @@ async function main(): Promise<void> {
   }
 
   const stop = () => {
+    // A held request (a delayed fault, a browser's idle connection) must not keep the port busy.
+    setTimeout(() => process.exit(0), 1500).unref();
     void app.close().then(() => process.exit(0));
   };
   process.on('SIGINT', stop);

@@ -1,19 +1,13 @@
-import { NavigationContainer, type NavigationProp, useNavigation } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
+import { type RootStackParamList } from '@/components/rootNavigation';
 import { ReviewQueueScreen } from '@/features/laporan/ReviewQueueScreen';
 import { KeywordScreen } from '@/features/pengaturan/KeywordScreen';
 import { colors } from '@/theme/colors';
 
 import { AppShell } from './AppShell';
-
-/** The pages pushed over the tabs; each feature adds its page here (one param entry, one screen entry). */
-export type RootStackParamList = {
-  Shell: undefined;
-  Keywords: undefined;
-  ReviewQueue: undefined;
-};
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -48,8 +42,4 @@ export function SignedInStack() {
       </Stack.Navigator>
     </NavigationContainer>
   );
-}
-
-export function useRootNavigation(): NavigationProp<RootStackParamList> {
-  return useNavigation<NavigationProp<RootStackParamList>>();
 }

@@ -287,8 +287,10 @@ export class IntakeController extends Controller<IntakeState> {
     if (!option) {
       // The service keeps names in its own form ("toko jaya" becomes "Toko Jaya"); show that form.
       try {
-        const wanted = name.toLowerCase();
-        const stored = (await this.api.suppliers()).find((x) => x.name.toLowerCase() === wanted);
+        // Compared as the service compares names: case and runs of spaces do not count.
+        const key = (n: string) => n.trim().replace(/\s+/g, ' ').toLowerCase();
+        const wanted = key(name);
+        const stored = (await this.api.suppliers()).find((x) => key(x.name) === wanted);
         if (stored) name = stored.name;
       } catch (e) {
         // Only the session's end matters here; otherwise the typed name is shown.

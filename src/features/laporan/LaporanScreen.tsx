@@ -1,5 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { NavigationContext } from '@react-navigation/native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, View } from 'react-native';
 import {
@@ -15,6 +14,7 @@ import {
 import { FilledButton } from '@/components/Buttons';
 import { useCan } from '@/components/CapabilityGate';
 import { MoneyText } from '@/components/MoneyText';
+import { useRootNavigation } from '@/components/rootNavigation';
 import { useSnack } from '@/components/Snack';
 import { formatBadgeCount, formatRupiah, formatTxnAmount, rupiah } from '@/format';
 import { tr, useL } from '@/l10n';
@@ -46,7 +46,6 @@ import { jakarta } from '@/theme/typography';
 import { externalOpenerProvider, openDashboard } from './dashboardLink';
 import { monthLabel } from './monthLabel';
 import { reviewCountProvider } from './reviewController';
-import { REVIEW_QUEUE_ROUTE } from './routes';
 import { useShown } from './useShown';
 
 const TRANSFER_BLUE = '#1E63E8';
@@ -589,11 +588,10 @@ function Spinner({ testID }: { testID: string }) {
 function ReviewQueueTile() {
   const l = useL();
   const count = useWatch(reviewCountProvider);
-  // Read from context, not useNavigation(): a screen drawn outside the stack (in a test) simply cannot push.
-  const navigation = useContext(NavigationContext);
+  const navigation = useRootNavigation();
   return (
     <TouchableRipple
-      onPress={() => navigation?.navigate(REVIEW_QUEUE_ROUTE)}
+      onPress={() => navigation?.navigate('ReviewQueue')}
       style={[styles.card, styles.tile]}
       borderless
       accessibilityRole="button"

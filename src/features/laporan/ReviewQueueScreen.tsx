@@ -1,4 +1,3 @@
-import { NavigationContext } from '@react-navigation/native';
 import React, { useCallback, useContext, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
@@ -7,6 +6,7 @@ import { FilledButton } from '@/components/Buttons';
 import { CategorySheet } from '@/components/CategorySheet';
 import { actionErrorText } from '@/components/intakeTexts';
 import { reviewReasonLabel } from '@/components/reviewReasonLabel';
+import { useRootNavigation } from '@/components/rootNavigation';
 import { useSnack } from '@/components/Snack';
 import { formatTxnAmount } from '@/format';
 import { tr, useL } from '@/l10n';
@@ -28,7 +28,7 @@ export function ReviewQueueScreen() {
   const l = useL();
   const registry = useRegistry();
   const state = useWatch(reviewControllerProvider);
-  const navigation = useContext(NavigationContext);
+  const navigation = useRootNavigation();
   const controller = () => registry.get(reviewControllerProvider.controller);
   const reload = () => void controller().loadList();
 

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FilledButton } from '@/components/Buttons';
 import { CapabilityGate } from '@/components/CapabilityGate';
+import { useRootNavigation } from '@/components/rootNavigation';
 import { useSnack } from '@/components/Snack';
 import { type L, LProvider, tr, useL } from '@/l10n';
 import { type CategoryOption } from '@/models/intake';
@@ -17,18 +18,17 @@ import { jakarta } from '@/theme/typography';
 import { AddKeywordSheet } from './AddKeywordSheet';
 import { keywordControllerProvider } from './keywordController';
 import { keywordErrorText, keywordResultText } from './keywordTexts';
-import { usePengaturanNavigation } from './navigation';
 import { cardStyles } from './styles';
 
 /** The expense keywords, opened from settings as a page of its own. */
 export function KeywordScreen() {
   const l = useL();
-  const navigation = usePengaturanNavigation();
+  const navigation = useRootNavigation();
   return (
     <View style={styles.page} testID="keyword-screen">
       <Appbar.Header style={styles.bar} elevated={false}>
         <Appbar.BackAction
-          onPress={() => navigation.goBack()}
+          onPress={() => navigation?.goBack()}
           accessibilityLabel={tr(l, 'Kembali', 'Back')}
           testID="keyword-back"
         />

@@ -1,10 +1,11 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { OutlinedButton } from '@/components/Buttons';
 import { CapabilityGate } from '@/components/CapabilityGate';
+import { useRootNavigation } from '@/components/rootNavigation';
 import { isId, tr, useL } from '@/l10n';
 import { isBusiness, type Me, type MeResponse } from '@/models/me';
 import { openExternal } from '@/platform/urlLauncher';
@@ -16,7 +17,6 @@ import { colors } from '@/theme/colors';
 import { shapes } from '@/theme/theme';
 
 import { DangerZone } from './DangerZone';
-import { usePengaturanNavigation } from './navigation';
 import { PlanCard } from './PlanCard';
 import { cardStyles, tint } from './styles';
 
@@ -90,11 +90,11 @@ function AccountCard({ me }: { me: Me }) {
 
 function KeywordsEntry() {
   const l = useL();
-  const navigation = usePengaturanNavigation();
+  const navigation = useRootNavigation();
   return (
     <Pressable
       style={({ pressed }) => [cardStyles.card, styles.row, pressed && styles.pressed]}
-      onPress={() => navigation.navigate('Keywords')}
+      onPress={() => navigation?.navigate('Keywords')}
       accessibilityRole="button"
       testID="settings-keywords"
     >

@@ -1,0 +1,17 @@
+import { NavigationContext, type NavigationProp } from '@react-navigation/native';
+import { useContext } from 'react';
+
+/**
+ * The pages pushed over the tabbed shell. The root stack (src/shell/RootStack.tsx) registers a screen for
+ * each; features push them by name from here, so no feature imports the shell.
+ */
+export type RootStackParamList = {
+  Shell: undefined;
+  Keywords: undefined;
+  ReviewQueue: undefined;
+};
+
+/** The root stack's navigation; none for a screen drawn outside it (a component test). */
+export function useRootNavigation(): NavigationProp<RootStackParamList> | undefined {
+  return useContext(NavigationContext) as NavigationProp<RootStackParamList> | undefined;
+}
