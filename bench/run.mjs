@@ -1,6 +1,7 @@
 // npm run bench: performance figures, each a ratio against a baseline measured in the same run.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createServer } from 'node:http';
 import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -25,7 +26,12 @@ function entryGzipBytes(dist) {
   return files.reduce((sum, f) => sum + gzipSync(readFileSync(join(dir, f))).length, 0);
 }
 
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.ttf': 'font/ttf', '.json': 'application/json' };
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.ttf': 'font/ttf',
+  '.json': 'application/json',
+};
 
 function serveStatic(dir) {
   const server = createServer((req, res) => {
@@ -78,9 +84,23 @@ try {
     '[data-testid="baseline-ready"]',
   );
   const appMs = await timeToFirstScreen(browser, `${service.url}/`, '[data-testid="login-screen"]');
+  const { appCompressMs, canvasMs } = await compressFigures(browser, service.url);
   const rows = [
-    ['web entry JavaScript, gzip', `${(appBytes / 1024).toFixed(0)} KiB`, `${(baseBytes / 1024).toFixed(0)} KiB`, appBytes / baseBytes, 2.0],
+    [
+      'web entry JavaScript, gzip',
+      `${(appBytes / 1024).toFixed(0)} KiB`,
+      `${(baseBytes / 1024).toFixed(0)} KiB`,
+      appBytes / baseBytes,
+      2.0,
+    ],
     ['navigation to first screen', `${appMs.toFixed(0)} ms`, `${baseMs.toFixed(0)} ms`, appMs / baseMs, 1.5],
+    [
+      '4032 × 3024 receipt, picked to upload sent (vs bare canvas resize)',
+      `${appCompressMs.toFixed(0)} ms`,
+      `${canvasMs.toFixed(0)} ms`,
+      appCompressMs / canvasMs,
+      1.2,
+    ],
   ];
   for (const [name, app, baseline, ratio, aim] of rows) {
     console.log(`${name}: app ${app}, baseline ${baseline}, ratio ${ratio.toFixed(2)} (aim ≤ ${aim})`);
@@ -91,7 +111,71 @@ try {
   service.stop();
 }
 
+/**
+ * The app's receipt path in the browser, from a picked 4032 × 3024 JPEG to the upload request leaving
+ * (header read, resize to 2000 × 1500, JPEG at 0.85, Base64), against a bare canvas resize and encode of
+ * the same file in the same page. Medians of a few runs.
+ */
+async function compressFigures(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'id-ID' });
+  await context.grantPermissions(['camera'], { origin: url });
+  const page = await context.newPage();
+  const jpeg = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 4032;
+    canvas.height = 3024;
+    const ctx = canvas.getContext('2d');
+    ctx.fillStyle = '#fafafa';
+    ctx.fillRect(0, 0, 4032, 3024);
+    ctx.fillStyle = '#222';
+    ctx.font = '120px monospace';
+    for (let y = 200; y < 3024; y += 180) ctx.fillText('INDOMARET  Rp 125.000', 200, y);
+    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
+  });
+  const file = join(mkdtempSync(join(tmpdir(), 'lumbra-bench-')), 'receipt.jpg');
+  writeFileSync(file, Buffer.from(jpeg, 'base64'));
+
+  await page.goto(`${url}/`);
+  await page.getByTestId('login-email').fill('sari@lumbra.test');
+  await page.getByTestId('login-password').fill('lumbra123');
+  await page.getByTestId('login-submit').click();
+  // Nothing reaches the service: only the moment the upload leaves is wanted.
+  await page.route('**/upload', (route) => route.fulfill({ status: 429, body: '{"code":"RATE_LIMIT"}' }));
+  const app = [];
+  for (let i = 0; i < 3; i++) {
+    await page.getByTestId('viewfinder-gallery').waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('viewfinder-gallery').click();
+    const sent = page.waitForRequest('**/upload');
+    const start = Date.now();
+    await (await chooser).setFiles(file);
+    await sent;
+    app.push(Date.now() - start);
+    await page.getByTestId('catat-discard').click();
+  }
+  const canvas = await page.evaluate(async (b64) => {
+    const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+    const times = [];
+    for (let i = 0; i < 3; i++) {
+      const start = performance.now();
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
+      const c = document.createElement('canvas');
+      c.width = 2000;
+      c.height = 1500;
+      c.getContext('2d').drawImage(bitmap, 0, 0, 2000, 1500);
+      await new Promise((resolve) => c.toBlob(resolve, 'image/jpeg', 0.85));
+      times.push(performance.now() - start);
+    }
+    return times;
+  }, jpeg);
+  await context.close();
+  const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  return { appCompressMs: median(app), canvasMs: median(canvas) };
+}
+
 // Benchmarks of single pieces, each printing its own ratio.
-for (const file of readdirSync(join(root, 'bench')).filter((f) => f.endsWith('.bench.ts')).sort()) {
+for (const file of readdirSync(join(root, 'bench'))
+  .filter((f) => f.endsWith('.bench.ts'))
+  .sort()) {
   spawnSync('npx', ['tsx', join('bench', file)], { cwd: root, stdio: 'inherit' });
 }

@@ -102,5 +102,7 @@ export async function signIn(page: Page, email: string, password = PASSWORD): Pr
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
+  // Let sheets and snack bars finish their entrance first.
+  await page.waitForTimeout(350);
   await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
 }

@@ -235,3 +235,31 @@ describe('TenantSwitcher', () => {
     expect(store.value).toBe('tok');
   });
 });
+
+describe('AppShell reloading the profile', () => {
+  test('a reload for the same session keeps the frame; a switch to another account shows the loading page', async () => {
+    let release: () => void = () => undefined;
+    let hold = false;
+    const http = new FakeHttp(async (req) => {
+      if (req.url.endsWith('/switch')) return json(200, {}, { 'set-cookie': 'lm_session=tok2; Path=/' });
+      if (req.url.includes('/api/mobile/me')) {
+        if (hold) await new Promise<void>((r) => (release = r));
+        return json(200, business([]));
+      }
+      return json(200, { list: { review: [] } });
+    });
+    const { overrides } = serviceOverrides(http, 'tok');
+    const { registry } = renderWithApp(<AppShell />, { overrides });
+    await screen.findByTestId('app-shell');
+
+    hold = true;
+    act(() => registry.invalidate(meProvider));
+    expect(screen.getByTestId('app-shell')).toBeTruthy();
+    await act(async () => release());
+
+    fireEvent.press(screen.getByTestId('tenant-chip-u1'));
+    await screen.findByTestId('spinner-page');
+    await act(async () => release());
+    await screen.findByTestId('app-shell');
+  });
+});

@@ -8,6 +8,7 @@ import { SpinnerPage } from '@/components/SpinnerPage';
 import { formatBadgeCount } from '@/format';
 import { tr, useL } from '@/l10n';
 import { type MeResponse } from '@/models/me';
+import { tokenProvider } from '@/providers/authProvider';
 import { meProvider } from '@/providers/meProvider';
 import { useRegistry, useWatch } from '@/registry';
 import { colors } from '@/theme/colors';
@@ -21,8 +22,13 @@ export function AppShell() {
   const l = useL();
   const registry = useRegistry();
   const me = useWatch(meProvider);
+  const token = useWatch(tokenProvider);
   // A position, not a tab: when tabs come or go the same position stays selected.
   const [position, setPosition] = useState(0);
+  // The session the shown profile was loaded under. Reloading it for the same session (after a deletion
+  // request, say) keeps the frame in place; a new session (a business switch) shows the loading page.
+  const [shownFor, setShownFor] = useState<string | undefined>();
+  if (me.kind === 'value' && me.value && shownFor !== token) setShownFor(token);
 
   if (me.kind === 'error') {
     return (
@@ -40,8 +46,10 @@ export function AppShell() {
       </View>
     );
   }
-  if (me.kind === 'loading' || !me.value) return <SpinnerPage />;
-  return <ShellScaffold me={me.value} position={position} onSelect={setPosition} />;
+  const reloading = me.kind === 'loading' && shownFor === token ? me.stale?.value : undefined;
+  const profile = me.kind === 'value' ? me.value : reloading;
+  if (!profile) return <SpinnerPage />;
+  return <ShellScaffold me={profile} position={position} onSelect={setPosition} />;
 }
 
 function ShellScaffold({

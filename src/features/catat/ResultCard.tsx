@@ -120,6 +120,7 @@ export function ResultCard({ state }: { state: IntakeDone }) {
         <View style={styles.actions}>
           <FilledButton
             style={styles.action}
+            labelStyle={styles.actionLabel}
             testID="result-accept"
             disabled={state.busy}
             onPress={() => void accept()}
@@ -133,6 +134,7 @@ export function ResultCard({ state }: { state: IntakeDone }) {
           </FilledButton>
           <OutlinedButton
             style={styles.action}
+            labelStyle={styles.actionLabel}
             testID="result-fix-category"
             disabled={state.busy}
             onPress={() => setSheet('category')}
@@ -259,4 +261,6 @@ const styles = StyleSheet.create({
   supplierLabel: { ...jakarta(600) },
   actions: { flexDirection: 'row', gap: 12, marginTop: 4 },
   action: { flex: 1, alignSelf: 'auto' },
+  // Two buttons share the row: narrower label margins keep "Koreksi kategori" whole.
+  actionLabel: { marginHorizontal: 8 },
 });
