@@ -1,14 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Modal, Portal, Text, TouchableRipple } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import { tr, useL } from '@/l10n';
 import { type CategoryOption } from '@/models/intake';
 import { colors } from '@/theme/colors';
 import { shapes } from '@/theme/theme';
 import { jakarta } from '@/theme/typography';
+
+import { BottomSheet } from './BottomSheet';
 
 type Loaded = { kind: 'loading' } | { kind: 'error' } | { kind: 'list'; options: readonly CategoryOption[] };
 
@@ -26,7 +27,6 @@ export interface CategorySheetProps {
 /** The category picker: a bottom sheet listing the categories in the service's order. */
 export function CategorySheet({ visible, loader, onClose, currentName, currentId }: CategorySheetProps) {
   const l = useL();
-  const insets = useSafeAreaInsets();
   const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
 
   useEffect(() => {
@@ -48,79 +48,51 @@ export function CategorySheet({ visible, loader, onClose, currentName, currentId
     (currentName !== undefined && o.nameId === currentName);
 
   return (
-    <Portal>
-      <Modal
-        visible={visible}
-        onDismiss={() => onClose(undefined)}
-        overlayAccessibilityLabel={tr(l, 'Tutup', 'Close')}
-        style={styles.anchor}
-        contentContainerStyle={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}
-        testID="category-sheet"
-      >
-        <View style={styles.handle} />
-        {loaded.kind === 'loading' && (
-          <View style={styles.loading}>
-            <ActivityIndicator color={colors.primary} testID="category-sheet-loading" />
-          </View>
-        )}
-        {loaded.kind === 'error' && (
-          <Text style={styles.error} testID="category-sheet-error">
-            {tr(l, 'Gagal memuat kategori. Coba lagi, ya.', "Couldn't load categories. Give it another try.")}
+    <BottomSheet visible={visible} onDismiss={() => onClose(undefined)} testID="category-sheet">
+      {loaded.kind === 'loading' && (
+        <View style={styles.loading}>
+          <ActivityIndicator color={colors.primary} testID="category-sheet-loading" />
+        </View>
+      )}
+      {loaded.kind === 'error' && (
+        <Text style={styles.error} testID="category-sheet-error">
+          {tr(l, 'Gagal memuat kategori. Coba lagi, ya.', "Couldn't load categories. Give it another try.")}
+        </Text>
+      )}
+      {loaded.kind === 'list' && (
+        <>
+          <Text style={styles.title} accessibilityRole="header">
+            {tr(l, 'Pilih kategori', 'Choose a category')}
           </Text>
-        )}
-        {loaded.kind === 'list' && (
-          <>
-            <Text style={styles.title} accessibilityRole="header">
-              {tr(l, 'Pilih kategori', 'Choose a category')}
-            </Text>
-            <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
-              {loaded.options.map((o) => {
-                const selected = isCurrent(o);
-                return (
-                  <TouchableRipple
-                    key={o.categoryId}
-                    onPress={() => onClose(o)}
-                    accessibilityRole="button"
-                    accessibilityState={{ selected }}
-                    style={styles.row}
-                    testID={`category-${o.categoryId}`}
-                  >
-                    <View style={styles.rowInner}>
-                      <Text style={[styles.rowText, selected && styles.rowTextSelected]} numberOfLines={2}>
-                        {o.nameId}
-                      </Text>
-                      {selected && <MaterialCommunityIcons name="check" size={20} color={colors.primary} />}
-                    </View>
-                  </TouchableRipple>
-                );
-              })}
-            </ScrollView>
-          </>
-        )}
-      </Modal>
-    </Portal>
+          <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
+            {loaded.options.map((o) => {
+              const selected = isCurrent(o);
+              return (
+                <TouchableRipple
+                  key={o.categoryId}
+                  onPress={() => onClose(o)}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected }}
+                  style={styles.row}
+                  testID={`category-${o.categoryId}`}
+                >
+                  <View style={styles.rowInner}>
+                    <Text style={[styles.rowText, selected && styles.rowTextSelected]} numberOfLines={2}>
+                      {o.nameId}
+                    </Text>
+                    {selected && <MaterialCommunityIcons name="check" size={20} color={colors.primary} />}
+                  </View>
+                </TouchableRipple>
+              );
+            })}
+          </ScrollView>
+        </>
+      )}
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  anchor: { justifyContent: 'flex-end', marginBottom: 0 },
-  sheet: {
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingTop: 8,
-    paddingHorizontal: 16,
-    maxHeight: '80%',
-    justifyContent: 'flex-start',
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 36,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: colors.outline,
-    marginBottom: 12,
-  },
   loading: { height: 160, alignItems: 'center', justifyContent: 'center' },
   error: { ...jakarta(500), fontSize: 14, color: colors.error, paddingVertical: 24, textAlign: 'center' },
   title: { ...jakarta(700), fontSize: 18, color: colors.onSurface, marginBottom: 8 },

@@ -1,4 +1,3 @@
-import { toByteArray } from 'base64-js';
 import { Camera } from 'expo-camera';
 
 import { CameraAccessDenied, type CameraInfo, type CameraPlatform } from './camera.types';
@@ -13,12 +12,9 @@ function facingOf(label: string): CameraInfo['facing'] {
   return 'unknown';
 }
 
-// The browser hands photos over as data: or blob: addresses instead of temporary files.
+// The browser hands photos over as data: or blob: addresses instead of temporary files; its own fetch
+// decodes either, far faster than decoding megabytes of Base64 in script.
 async function readPhoto(uri: string): Promise<Uint8Array> {
-  const comma = uri.indexOf(',');
-  if (uri.startsWith('data:') && comma > 0 && uri.slice(0, comma).endsWith(';base64')) {
-    return toByteArray(uri.slice(comma + 1));
-  }
   const res = await fetch(uri);
   return new Uint8Array(await res.arrayBuffer());
 }

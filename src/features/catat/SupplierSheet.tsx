@@ -1,8 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Modal, Portal, Text, TouchableRipple } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Button, Text, TouchableRipple } from 'react-native-paper';
 
+import { BottomSheet } from '@/components/BottomSheet';
 import { FilledButton } from '@/components/Buttons';
 import { TextField } from '@/components/TextField';
 import { tr, useL } from '@/l10n';
@@ -46,7 +46,6 @@ export function SupplierSheet({
   onClose: (choice: SupplierChoice | undefined) => void;
 }) {
   const l = useL();
-  const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
   const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
   const [name, setName] = useState('');
@@ -68,109 +67,87 @@ export function SupplierSheet({
   const trimmed = name.trim();
 
   return (
-    <Portal>
-      <Modal
-        visible={visible}
-        onDismiss={() => onClose(undefined)}
-        overlayAccessibilityLabel={tr(l, 'Tutup', 'Close')}
-        style={styles.anchor}
-        contentContainerStyle={[styles.sheet, { paddingBottom: 16 + Math.max(keyboard, insets.bottom) }]}
-        testID="supplier-sheet"
-      >
-        <View style={styles.handle} />
-        <Text style={styles.title} accessibilityRole="header">
-          {tr(l, 'Pilih pemasok', 'Choose a supplier')}
+    <BottomSheet
+      visible={visible}
+      onDismiss={() => onClose(undefined)}
+      keyboardHeight={keyboard}
+      maxHeight="100%"
+      testID="supplier-sheet"
+    >
+      <Text style={styles.title} accessibilityRole="header">
+        {tr(l, 'Pilih pemasok', 'Choose a supplier')}
+      </Text>
+      {loaded.kind === 'loading' && (
+        <View style={styles.loading}>
+          <ActivityIndicator color={colors.primary} />
+        </View>
+      )}
+      {loaded.kind === 'error' && (
+        <Text style={styles.error}>
+          {tr(l, 'Daftar pemasok gagal dimuat. Coba lagi.', 'Could not load suppliers. Try again.')}
         </Text>
-        {loaded.kind === 'loading' && (
-          <View style={styles.loading}>
-            <ActivityIndicator color={colors.primary} />
-          </View>
-        )}
-        {loaded.kind === 'error' && (
-          <Text style={styles.error}>
-            {tr(l, 'Daftar pemasok gagal dimuat. Coba lagi.', 'Could not load suppliers. Try again.')}
-          </Text>
-        )}
-        {loaded.kind === 'list' && loaded.options.length === 0 && (
-          <Text style={styles.empty}>
-            {tr(
-              l,
-              'Belum ada pemasok tersimpan. Ketik nama baru di bawah.',
-              'No saved suppliers yet. Type a new name below.',
-            )}
-          </Text>
-        )}
-        {loaded.kind === 'list' && loaded.options.length > 0 && (
-          <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
-            {loaded.options.map((o) => (
-              <TouchableRipple
-                key={o.supplierId}
-                onPress={() => onClose({ option: o })}
-                accessibilityRole="button"
-                style={styles.row}
-                testID={`supplier-${o.supplierId}`}
-              >
-                <Text style={styles.rowText} numberOfLines={2}>
-                  {o.name}
-                </Text>
-              </TouchableRipple>
-            ))}
-          </ScrollView>
-        )}
-        <TextField
-          testID="supplier-new-name"
-          placeholder={tr(l, 'Nama pemasok baru (min. 2 huruf)', 'New supplier name (min. 2 letters)')}
-          accessibilityLabel={tr(l, 'Nama pemasok baru (min. 2 huruf)', 'New supplier name (min. 2 letters)')}
-          value={name}
-          onChangeText={setName}
-          autoCapitalize="words"
-          autoCorrect={false}
-          returnKeyType="done"
-          onSubmitEditing={() => trimmed && onClose({ newName: trimmed })}
-          style={styles.field}
-        />
-        <FilledButton
-          testID="supplier-new-save"
-          disabled={!trimmed}
-          onPress={() => onClose({ newName: trimmed })}
+      )}
+      {loaded.kind === 'list' && loaded.options.length === 0 && (
+        <Text style={styles.empty}>
+          {tr(
+            l,
+            'Belum ada pemasok tersimpan. Ketik nama baru di bawah.',
+            'No saved suppliers yet. Type a new name below.',
+          )}
+        </Text>
+      )}
+      {loaded.kind === 'list' && loaded.options.length > 0 && (
+        <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
+          {loaded.options.map((o) => (
+            <TouchableRipple
+              key={o.supplierId}
+              onPress={() => onClose({ option: o })}
+              accessibilityRole="button"
+              style={styles.row}
+              testID={`supplier-${o.supplierId}`}
+            >
+              <Text style={styles.rowText} numberOfLines={2}>
+                {o.name}
+              </Text>
+            </TouchableRipple>
+          ))}
+        </ScrollView>
+      )}
+      <TextField
+        testID="supplier-new-name"
+        placeholder={tr(l, 'Nama pemasok baru (min. 2 huruf)', 'New supplier name (min. 2 letters)')}
+        accessibilityLabel={tr(l, 'Nama pemasok baru (min. 2 huruf)', 'New supplier name (min. 2 letters)')}
+        value={name}
+        onChangeText={setName}
+        autoCapitalize="words"
+        autoCorrect={false}
+        returnKeyType="done"
+        onSubmitEditing={() => trimmed && onClose({ newName: trimmed })}
+        style={styles.field}
+      />
+      <FilledButton
+        testID="supplier-new-save"
+        disabled={!trimmed}
+        onPress={() => onClose({ newName: trimmed })}
+      >
+        {tr(l, 'Simpan pemasok baru', 'Save new supplier')}
+      </FilledButton>
+      {hasSupplier && (
+        <Button
+          mode="text"
+          testID="supplier-clear"
+          textColor={colors.error}
+          onPress={() => onClose({ clear: true })}
+          style={styles.clear}
         >
-          {tr(l, 'Simpan pemasok baru', 'Save new supplier')}
-        </FilledButton>
-        {hasSupplier && (
-          <Button
-            mode="text"
-            testID="supplier-clear"
-            textColor={colors.error}
-            onPress={() => onClose({ clear: true })}
-            style={styles.clear}
-          >
-            {tr(l, 'Hapus pemasok dari transaksi ini', 'Remove the supplier from this transaction')}
-          </Button>
-        )}
-      </Modal>
-    </Portal>
+          {tr(l, 'Hapus pemasok dari transaksi ini', 'Remove the supplier from this transaction')}
+        </Button>
+      )}
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  anchor: { justifyContent: 'flex-end', marginBottom: 0 },
-  sheet: {
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingTop: 8,
-    paddingHorizontal: 16,
-    maxHeight: '100%',
-    justifyContent: 'flex-start',
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 36,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: colors.outline,
-    marginBottom: 12,
-  },
   title: { ...jakarta(700), fontSize: 18, color: colors.onSurface, marginBottom: 8 },
   loading: { height: 80, alignItems: 'center', justifyContent: 'center' },
   error: { ...jakarta(500), fontSize: 14, color: colors.error, paddingVertical: 16 },

@@ -1,0 +1,66 @@
+import React from 'react';
+import { type DimensionValue, StyleSheet, View } from 'react-native';
+import { Modal, Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { tr, useL } from '@/l10n';
+import { colors } from '@/theme/colors';
+
+/** A white sheet anchored at the bottom with a drag handle; tapping outside dismisses it. */
+export function BottomSheet({
+  visible,
+  onDismiss,
+  testID,
+  keyboardHeight = 0,
+  maxHeight = '80%',
+  children,
+}: {
+  visible: boolean;
+  onDismiss: () => void;
+  testID?: string;
+  /** Added below the content so fields stay above the on-screen keyboard. */
+  keyboardHeight?: number;
+  maxHeight?: DimensionValue;
+  children: React.ReactNode;
+}) {
+  const l = useL();
+  const insets = useSafeAreaInsets();
+  return (
+    <Portal>
+      <Modal
+        visible={visible}
+        onDismiss={onDismiss}
+        overlayAccessibilityLabel={tr(l, 'Tutup', 'Close')}
+        style={styles.anchor}
+        contentContainerStyle={[
+          styles.sheet,
+          { maxHeight, paddingBottom: 16 + Math.max(keyboardHeight, insets.bottom) },
+        ]}
+        testID={testID}
+      >
+        <View style={styles.handle} />
+        {children}
+      </Modal>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  anchor: { justifyContent: 'flex-end', marginBottom: 0 },
+  sheet: {
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingTop: 8,
+    paddingHorizontal: 16,
+    justifyContent: 'flex-start',
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 36,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: colors.outline,
+    marginBottom: 12,
+  },
+});
