@@ -1,52 +1,45 @@
-import { type ImageRef, ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-
+// In the browser the photo is re-encoded on a canvas directly: the manipulator's web build encodes a
+// full-size PNG of every intermediate step first, which costs several times the resize itself.
 import {
   type CompressOptions,
   ImageCompressError,
   type ImageCompressor,
-  type ImageSize,
   fitWithin,
   type PhotoBytes,
 } from './imageCompressor.types';
 
 export * from './imageCompressor.types';
 
-/** The browser's manipulator draws on a canvas; the photo reaches it as a blob URL, so no copy is made. */
-async function render(source: string | ImageRef, size: ImageSize | undefined): Promise<ImageRef> {
-  const context = ImageManipulator.manipulate(source);
-  if (size) context.resize(size);
-  return context.renderAsync();
+function encode(canvas: HTMLCanvasElement, quality: number): Promise<Blob | null> {
+  return new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
 }
 
 export const compressImage: ImageCompressor = async (photo: PhotoBytes, options: CompressOptions) => {
   if (photo.bytes.length === 0) throw new ImageCompressError('The photo is empty');
-  const urls: string[] = [];
+  let bitmap: ImageBitmap | undefined;
   try {
     const blob = new Blob(
       [photo.bytes as Uint8Array<ArrayBuffer>],
       photo.mediaType ? { type: photo.mediaType } : {},
     );
-    const source = URL.createObjectURL(blob);
-    urls.push(source);
-    let image: ImageRef;
-    if (options.fit === 'exact') {
-      image = await render(source, { width: options.width, height: options.height });
-    } else {
-      const decoded = await render(source, undefined);
-      urls.push((decoded as unknown as { uri: string }).uri);
-      image = await render(decoded, fitWithin(decoded, options));
-    }
-    urls.push((image as unknown as { uri: string }).uri);
-    const saved = await image.saveAsync({ compress: options.quality, format: SaveFormat.JPEG });
-    urls.push(saved.uri);
-    const bytes = new Uint8Array(await (await fetch(saved.uri)).arrayBuffer());
-    if (bytes.length === 0) throw new ImageCompressError('The compressor gave no output');
-    return bytes;
+    // Decoded upright, as the photo's orientation tag says.
+    bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
+    const size = options.fit === 'exact' ? options : fitWithin(bitmap, options);
+    const canvas = document.createElement('canvas');
+    canvas.width = size.width;
+    canvas.height = size.height;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new ImageCompressError('No canvas to draw on');
+    ctx.imageSmoothingQuality = 'high';
+    ctx.drawImage(bitmap, 0, 0, size.width, size.height);
+    // A canvas carries no metadata, so none reaches the JPEG.
+    const jpeg = await encode(canvas, options.quality);
+    if (!jpeg || jpeg.size === 0) throw new ImageCompressError('The compressor gave no output');
+    return new Uint8Array(await jpeg.arrayBuffer());
   } catch (e) {
-    // The browser's image loader fails with a canvas element rather than an Error.
     if (e instanceof ImageCompressError) throw e;
     throw new ImageCompressError('The photo could not be compressed');
   } finally {
-    for (const url of urls) if (url.startsWith('blob:')) URL.revokeObjectURL(url);
+    bitmap?.close();
   }
 };
