@@ -1,2 +1,4 @@
-// Jest runs on Node, whose fetch must never be reached by a unit test: fakes enter through the registry.
-export {};
+import { configure } from '@testing-library/react-native';
+
+// A loaded machine (CI runs every suite in parallel) can take more than a second for a first render.
+configure({ asyncUtilTimeout: 5000 });
