@@ -21,10 +21,11 @@ function chromiumPath() {
   return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : 'chromium';
 }
 
+/** The scripts the page loads before its first screen, gzipped; chunks loaded later do not count. */
 function entryGzipBytes(dist) {
-  const dir = join(dist, '_expo', 'static', 'js', 'web');
-  const files = readdirSync(dir).filter((f) => f.endsWith('.js'));
-  return files.reduce((sum, f) => sum + gzipSync(readFileSync(join(dir, f))).length, 0);
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+  return scripts.reduce((sum, src) => sum + gzipSync(readFileSync(join(dist, src))).length, 0);
 }
 
 const TYPES = {

@@ -1,6 +1,6 @@
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import React, { useMemo } from 'react';
+import React, { lazy, Suspense, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -14,10 +14,13 @@ import { authControllerProvider } from '@/providers/authProvider';
 import { configProvider } from '@/providers/configProvider';
 import { localeProvider } from '@/providers/localeProvider';
 import { RegistryProvider, useWatch } from '@/registry';
-import { SignedInStack } from '@/shell/RootStack';
 import { colors } from '@/theme/colors';
 import { lmTheme } from '@/theme/theme';
 import { fontFiles, jakarta } from '@/theme/typography';
+
+// The signed-in app (navigation, camera, every feature) loads on its own, so the sign-in screen does not
+// wait for it.
+const SignedInStack = lazy(() => import('@/shell/RootStack').then((m) => ({ default: m.SignedInStack })));
 
 /** The entry point: the registry at the root, the app inside it. */
 export function main() {
@@ -54,7 +57,13 @@ export function RootGate() {
   const session = useWatch(authControllerProvider);
   if (!config.ok) return <ConfigErrorPage message={config.message} />;
   if (session.kind === 'loading') return <SpinnerPage />;
-  if (session.kind === 'value' && session.value) return <SignedInStack />;
+  if (session.kind === 'value' && session.value) {
+    return (
+      <Suspense fallback={<SpinnerPage />}>
+        <SignedInStack />
+      </Suspense>
+    );
+  }
   return <LoginScreen />;
 }
 
