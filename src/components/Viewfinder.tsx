@@ -1,7 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, IconButton } from 'react-native-paper';
 
 import { tr, useL } from '@/l10n';
 import { type CameraHandle, type CameraInfo, CameraAccessDenied } from '@/platform/camera';
@@ -9,9 +8,8 @@ import { openAppSettings } from '@/platform/urlLauncher';
 import { cameraDiscoveryProvider, cameraPlatformProvider } from '@/providers/cameraProvider';
 import { useRegistry } from '@/registry';
 import { colors } from '@/theme/colors';
-import { jakarta } from '@/theme/typography';
 
-import { OutlinedButton } from './Buttons';
+import { MessageView } from './MessageView';
 import { useSnack } from './Snack';
 
 type CamStatus = 'starting' | 'ready' | 'denied' | 'unavailable';
@@ -179,16 +177,13 @@ export function Viewfinder({
   if (status === 'denied' || status === 'unavailable') {
     const denied = status === 'denied';
     return (
-      <View style={styles.message} testID={`viewfinder-${status}`}>
-        {header}
-        <MaterialCommunityIcons
-          name={denied ? 'camera-off-outline' : 'video-off-outline'}
-          size={56}
-          color={colors.muted}
-          style={styles.messageIcon}
-        />
-        <Text style={styles.messageText}>
-          {denied
+      <MessageView
+        testID={`viewfinder-${status}`}
+        header={header}
+        icon={denied ? 'camera-off-outline' : 'video-off-outline'}
+        color={colors.muted}
+        text={
+          denied
             ? tr(
                 l,
                 'Lumbra butuh akses kamera untuk memotret struk kamu. Izinkan lewat pengaturan, ya.',
@@ -198,32 +193,26 @@ export function Viewfinder({
                 l,
                 'Kamera tidak tersedia di perangkat ini. Kamu tetap bisa pilih foto struk dari galeri.',
                 'No camera available on this device. You can still pick a receipt photo from the gallery.',
-              )}
-        </Text>
-        <View style={styles.buttons}>
-          {denied && (
-            <OutlinedButton
-              style={styles.messageButton}
-              onPress={() => void openAppSettings().catch(() => undefined)}
-            >
-              {tr(l, 'Buka Pengaturan', 'Open Settings')}
-            </OutlinedButton>
-          )}
-          {denied && (
-            <OutlinedButton style={styles.messageButton} onPress={restart}>
-              {tr(l, 'Coba lagi', 'Try again')}
-            </OutlinedButton>
-          )}
-          <OutlinedButton
-            style={styles.messageButton}
-            testID="viewfinder-gallery"
-            disabled={busy}
-            onPress={() => void pickFromGallery()}
-          >
-            {galleryLabel}
-          </OutlinedButton>
-        </View>
-      </View>
+              )
+        }
+        buttons={[
+          ...(denied
+            ? [
+                {
+                  label: tr(l, 'Buka Pengaturan', 'Open Settings'),
+                  onPress: () => void openAppSettings().catch(() => undefined),
+                },
+                { label: tr(l, 'Coba lagi', 'Try again'), onPress: restart },
+              ]
+            : []),
+          {
+            label: galleryLabel,
+            onPress: () => void pickFromGallery(),
+            disabled: busy,
+            testID: 'viewfinder-gallery',
+          },
+        ]}
+      />
     );
   }
 
@@ -326,23 +315,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   shutterDot: { width: 54, height: 54, borderRadius: 27, backgroundColor: colors.white },
-  message: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    gap: 16,
-    backgroundColor: colors.background,
-  },
-  messageIcon: { marginTop: 8 },
-  messageText: {
-    ...jakarta(500),
-    fontSize: 15,
-    lineHeight: 22,
-    color: colors.onSurface,
-    textAlign: 'center',
-    maxWidth: 420,
-  },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
-  messageButton: { alignSelf: 'auto' },
 });

@@ -1,10 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { FilledButton, OutlinedButton } from '@/components/Buttons';
 import { uploadFailureText } from '@/components/intakeTexts';
+import { MessageView } from '@/components/MessageView';
 import { TenantBadge } from '@/components/TenantBadge';
 import { Viewfinder } from '@/components/Viewfinder';
 import { tr, useL } from '@/l10n';
@@ -14,16 +13,6 @@ import { jakarta } from '@/theme/typography';
 
 import { type IntakeController, intakeControllerProvider } from './intakeController';
 import { ResultCard } from './ResultCard';
-
-const GREY = '#9AA7B8';
-
-interface MessageButton {
-  label: string;
-  onPress: () => void;
-  filled?: boolean;
-  icon?: string;
-  testID?: string;
-}
 
 /** The capture tab: one view per step of the receipt's road. */
 export function CatatScreen() {
@@ -49,7 +38,9 @@ export function CatatScreen() {
       );
     case 'processing':
       return state.stalled ? (
-        <Message
+        <MessageView
+          header={<TenantBadge />}
+          testID="catat-message"
           icon="timer-sand"
           text={tr(
             l,
@@ -74,7 +65,9 @@ export function CatatScreen() {
       );
     case 'uploadFailed':
       return state.retryable ? (
-        <Message
+        <MessageView
+          header={<TenantBadge />}
+          testID="catat-message"
           icon="wifi-off"
           color={colors.warning}
           text={uploadFailureText(l, state.code, state.resetsAt)}
@@ -94,7 +87,9 @@ export function CatatScreen() {
           ]}
         />
       ) : (
-        <Message
+        <MessageView
+          header={<TenantBadge />}
+          testID="catat-message"
           icon="alert-circle-outline"
           color={colors.error}
           text={uploadFailureText(l, state.code, state.resetsAt)}
@@ -103,7 +98,9 @@ export function CatatScreen() {
       );
     case 'processFailed':
       return (
-        <Message
+        <MessageView
+          header={<TenantBadge />}
+          testID="catat-message"
           icon="alert-circle-outline"
           color={colors.error}
           text={
@@ -132,7 +129,9 @@ export function CatatScreen() {
       );
     case 'statement':
       return (
-        <Message
+        <MessageView
+          header={<TenantBadge />}
+          testID="catat-message"
           icon="receipt-text-outline"
           text={tr(
             l,
@@ -172,68 +171,11 @@ function Progress({ title, subtitle }: { title: string; subtitle: string }) {
   );
 }
 
-function Message({
-  icon,
-  color = GREY,
-  text,
-  buttons,
-}: {
-  icon: string;
-  color?: string;
-  text: string;
-  buttons: MessageButton[];
-}) {
-  return (
-    <View style={[styles.page, styles.centred, styles.message]} testID="catat-message">
-      <TenantBadge />
-      <MaterialCommunityIcons name={icon as 'wifi-off'} size={56} color={color} style={styles.icon} />
-      <Text style={styles.text}>{text}</Text>
-      <View style={styles.buttons}>
-        {buttons.map((b) =>
-          b.filled ? (
-            <FilledButton
-              key={b.label}
-              icon={b.icon}
-              onPress={b.onPress}
-              testID={b.testID}
-              style={styles.button}
-            >
-              {b.label}
-            </FilledButton>
-          ) : (
-            <OutlinedButton
-              key={b.label}
-              icon={b.icon}
-              onPress={b.onPress}
-              testID={b.testID}
-              style={styles.button}
-            >
-              {b.label}
-            </OutlinedButton>
-          ),
-        )}
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   centred: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { padding: 32, gap: 16 },
   badgeTop: { paddingTop: 12, paddingHorizontal: 12, alignItems: 'center' },
   spinner: { marginTop: 24, marginBottom: 16 },
   title: { ...jakarta(700), fontSize: 17, color: colors.onSurface, textAlign: 'center' },
   subtitle: { ...jakarta(400), fontSize: 13, color: colors.muted, textAlign: 'center', marginTop: 6 },
-  icon: { marginTop: 8 },
-  text: {
-    ...jakarta(500),
-    fontSize: 15,
-    lineHeight: 22,
-    color: colors.onSurface,
-    textAlign: 'center',
-    maxWidth: 420,
-  },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
-  button: { alignSelf: 'auto', minWidth: 140 },
 });
