@@ -74,3 +74,12 @@ export const shapes = {
   pill: 999,
   minTouch: 48,
 } as const;
+
+/** A card: white, radius 20, a 1-unit border #DEE4ED, 16 inside. */
+export const cardSurface = {
+  backgroundColor: colors.white,
+  borderRadius: shapes.cardRadius,
+  borderWidth: 1,
+  borderColor: colors.outlineVariant,
+  padding: 16,
+} as const;

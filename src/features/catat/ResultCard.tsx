@@ -16,6 +16,7 @@ import { intakeApiProvider } from '@/providers/intakeProvider';
 import { loadedMeProvider } from '@/providers/meProvider';
 import { useRegistry, useWatch } from '@/registry';
 import { colors } from '@/theme/colors';
+import { cardSurface } from '@/theme/theme';
 import { jakarta } from '@/theme/typography';
 
 import { type IntakeDone, intakeControllerProvider } from './intakeController';
@@ -226,14 +227,7 @@ function Row({
 
 const styles = StyleSheet.create({
   scroll: { padding: 16, paddingTop: 12 },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: colors.outlineVariant,
-    padding: 16,
-    gap: 12,
-  },
+  card: { ...cardSurface, gap: 12 },
   plain: { ...jakarta(500), fontSize: 15, color: colors.onSurface },
   recorded: { alignSelf: 'flex-start', borderRadius: 999, backgroundColor: '#E3F6EA' },
   recordedText: { ...jakarta(600), color: colors.secondary },

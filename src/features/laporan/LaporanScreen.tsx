@@ -40,7 +40,7 @@ import {
 } from '@/providers/reportProvider';
 import { useRegistry, useWatch } from '@/registry';
 import { colors } from '@/theme/colors';
-import { shapes } from '@/theme/theme';
+import { cardSurface, shapes } from '@/theme/theme';
 import { jakarta } from '@/theme/typography';
 
 import { externalOpenerProvider, openDashboard } from './dashboardLink';
@@ -619,13 +619,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   pageContent: { padding: 16, paddingBottom: 32, gap: 8 },
   header: { gap: 12, marginBottom: 4 },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: shapes.cardRadius,
-    borderWidth: 1,
-    borderColor: colors.outlineVariant,
-    padding: 16,
-  },
+  card: { ...cardSurface },
   picker: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, paddingHorizontal: 4 },
   pickerLabel: { ...jakarta(700), fontSize: 16, color: colors.display, flex: 1, textAlign: 'center' },
   cards: { gap: 12 },

@@ -15,7 +15,7 @@ import { type TxnRow } from '@/models/txn';
 import { intakeApiProvider } from '@/providers/intakeProvider';
 import { useRegistry, useWatch } from '@/registry';
 import { colors } from '@/theme/colors';
-import { shapes } from '@/theme/theme';
+import { cardSurface, shapes } from '@/theme/theme';
 import { jakarta } from '@/theme/typography';
 
 import { reviewControllerProvider, type ReviewState } from './reviewController';
@@ -194,14 +194,7 @@ const styles = StyleSheet.create({
   list: { gap: 12 },
   error: { ...jakarta(600), fontSize: 12, lineHeight: 16, color: colors.error },
   more: { ...jakarta(500), fontSize: 12, lineHeight: 16, color: colors.muted, textAlign: 'center' },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: shapes.cardRadius,
-    borderWidth: 1,
-    borderColor: colors.outlineVariant,
-    padding: 16,
-    gap: 4,
-  },
+  card: { ...cardSurface, gap: 4 },
   firstLine: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1 },
   merchant: { ...jakarta(700), fontSize: 15, lineHeight: 20, color: colors.display },

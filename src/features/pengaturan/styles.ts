@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { colors } from '@/theme/colors';
-import { shapes } from '@/theme/theme';
+import { cardSurface } from '@/theme/theme';
 import { jakarta } from '@/theme/typography';
 
 /** A colour of the palette (#RRGGBB) at the given opacity. */
@@ -12,13 +12,7 @@ export function tint(hex: string, alpha: number): string {
 
 /** Looks shared by the settings cards and panels. */
 export const cardStyles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: shapes.cardRadius,
-    borderWidth: 1,
-    borderColor: colors.outlineVariant,
-    padding: 16,
-  },
+  card: { ...cardSurface },
   /** The small spaced-out heading of a card ("AKUN", "PAKET"). */
   overline: { ...jakarta(700), fontSize: 11, lineHeight: 16, letterSpacing: 1.2, color: colors.muted },
   muted: { color: colors.muted },
