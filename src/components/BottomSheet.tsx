@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import { type DimensionValue, StyleSheet, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -64,3 +64,26 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
 });
+
+export type SheetList<T> = { kind: 'loading' } | { kind: 'error' } | { kind: 'list'; options: readonly T[] };
+
+/**
+ * The list a picker sheet shows: loaded afresh on every opening; an answer that comes after the sheet
+ * closed is dropped.
+ */
+export function useSheetList<T>(visible: boolean, loader: () => Promise<readonly T[]>): SheetList<T> {
+  const [loaded, setLoaded] = useState<SheetList<T>>({ kind: 'loading' });
+  useEffect(() => {
+    if (!visible) return;
+    let current = true;
+    loader().then(
+      (options) => current && setLoaded({ kind: 'list', options }),
+      () => current && setLoaded({ kind: 'error' }),
+    );
+    return () => {
+      current = false;
+      setLoaded({ kind: 'loading' });
+    };
+  }, [visible, loader]);
+  return loaded;
+}

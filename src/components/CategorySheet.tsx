@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
@@ -9,9 +9,7 @@ import { colors } from '@/theme/colors';
 import { shapes } from '@/theme/theme';
 import { jakarta } from '@/theme/typography';
 
-import { BottomSheet } from './BottomSheet';
-
-type Loaded = { kind: 'loading' } | { kind: 'error' } | { kind: 'list'; options: readonly CategoryOption[] };
+import { BottomSheet, useSheetList } from './BottomSheet';
 
 export interface CategorySheetProps {
   visible: boolean;
@@ -27,21 +25,7 @@ export interface CategorySheetProps {
 /** The category picker: a bottom sheet listing the categories in the service's order. */
 export function CategorySheet({ visible, loader, onClose, currentName, currentId }: CategorySheetProps) {
   const l = useL();
-  const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
-
-  useEffect(() => {
-    if (!visible) return;
-    let current = true;
-    loader().then(
-      (options) => current && setLoaded({ kind: 'list', options }),
-      () => current && setLoaded({ kind: 'error' }),
-    );
-    // A load that answers after the sheet closed is dropped, and the next opening starts afresh.
-    return () => {
-      current = false;
-      setLoaded({ kind: 'loading' });
-    };
-  }, [visible, loader]);
+  const loaded = useSheetList(visible, loader);
 
   const isCurrent = (o: CategoryOption) =>
     (currentId !== undefined && o.categoryId === currentId) ||

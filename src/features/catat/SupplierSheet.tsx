@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 
-import { BottomSheet } from '@/components/BottomSheet';
+import { BottomSheet, useSheetList } from '@/components/BottomSheet';
 import { FilledButton } from '@/components/Buttons';
 import { TextField } from '@/components/TextField';
 import { tr, useL } from '@/l10n';
@@ -17,8 +17,6 @@ export interface SupplierChoice {
   newName?: string;
   clear?: boolean;
 }
-
-type Loaded = { kind: 'loading' } | { kind: 'error' } | { kind: 'list'; options: readonly SupplierOption[] };
 
 function useKeyboardHeight(): number {
   const [height, setHeight] = useState(0);
@@ -47,22 +45,10 @@ export function SupplierSheet({
 }) {
   const l = useL();
   const keyboard = useKeyboardHeight();
-  const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
+  const loaded = useSheetList(visible, loader);
   const [name, setName] = useState('');
-
-  useEffect(() => {
-    if (!visible) return;
-    let current = true;
-    loader().then(
-      (options) => current && setLoaded({ kind: 'list', options }),
-      () => current && setLoaded({ kind: 'error' }),
-    );
-    return () => {
-      current = false;
-      setLoaded({ kind: 'loading' });
-      setName('');
-    };
-  }, [visible, loader]);
+  // What was typed goes with the sheet.
+  useEffect(() => () => setName(''), [visible]);
 
   const trimmed = name.trim();
 
