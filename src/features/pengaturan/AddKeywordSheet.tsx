@@ -1,9 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Modal, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Button, Text } from 'react-native-paper';
 
+import { BottomSheet } from '@/components/BottomSheet';
 import { FilledButton } from '@/components/Buttons';
 import { CategorySheet } from '@/components/CategorySheet';
 import { TextField } from '@/components/TextField';
@@ -31,7 +31,6 @@ export function AddKeywordSheet({
   onClose: (choice: KeywordChoice | undefined) => void;
 }) {
   const l = useL();
-  const insets = useSafeAreaInsets();
   const [keyword, setKeyword] = useState('');
   const [option, setOption] = useState<CategoryOption | undefined>();
   const [picking, setPicking] = useState(false);
@@ -41,17 +40,9 @@ export function AddKeywordSheet({
 
   return (
     <>
-      <Modal
-        visible
-        onDismiss={() => onClose(undefined)}
-        overlayAccessibilityLabel={tr(l, 'Tutup', 'Close')}
-        style={styles.anchor}
-        contentContainerStyle={styles.container}
-        testID="keyword-sheet"
-      >
+      <BottomSheet visible onDismiss={() => onClose(undefined)} testID="keyword-sheet">
         <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <View style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}>
-            <View style={styles.handle} />
+          <View style={styles.sheet}>
             <Text style={styles.title} accessibilityRole="header">
               {tr(l, 'Tambah kata kunci', 'Add keyword')}
             </Text>
@@ -98,7 +89,7 @@ export function AddKeywordSheet({
             </View>
           </View>
         </KeyboardAvoidingView>
-      </Modal>
+      </BottomSheet>
       <CategorySheet
         visible={picking}
         loader={loader}
@@ -113,23 +104,7 @@ export function AddKeywordSheet({
 }
 
 const styles = StyleSheet.create({
-  anchor: { justifyContent: 'flex-end', marginBottom: 0 },
-  container: { justifyContent: 'flex-end' },
-  sheet: {
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingTop: 8,
-    paddingHorizontal: 16,
-    gap: 12,
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 36,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: colors.outline,
-  },
+  sheet: { gap: 12 },
   title: { ...jakarta(700), fontSize: 18, color: colors.onSurface },
   categoryButton: {
     flexDirection: 'row',
