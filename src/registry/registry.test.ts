@@ -571,6 +571,41 @@ describe('controller entries', () => {
     expect(made[0]?.alive).toBe(false);
   });
 
+  describe('that watch a derived entry and that nobody reads', () => {
+    const derivedSetup = () => {
+      const session = stateProvider<{ token?: string; busy: boolean }>('session', { token: 'a', busy: false });
+      const token = provider('token', (ref) => ref.watch(session).token);
+      const made: Counter[] = [];
+      const perAccount = controllerProvider('perAccount', (ref) => {
+        const c = new Counter(ref.watch(token));
+        made.push(c);
+        return c;
+      });
+      return { session, made, perAccount };
+    };
+
+    it('are disposed the moment the derived value changes, and built afresh on the next read', () => {
+      const { session, made, perAccount } = derivedSetup();
+      const registry = new Registry();
+      const first = registry.get(perAccount.controller);
+      registry.set(session, { token: 'b', busy: false });
+      expect(first.alive).toBe(false);
+      expect(made).toHaveLength(1);
+      const second = registry.get(perAccount.controller);
+      expect(second).not.toBe(first);
+      expect(second.label).toBe('b');
+    });
+
+    it('survive a change upstream that leaves the derived value equal', () => {
+      const { session, perAccount } = derivedSetup();
+      const registry = new Registry();
+      const first = registry.get(perAccount.controller);
+      registry.set(session, { token: 'a', busy: true });
+      expect(first.alive).toBe(true);
+      expect(registry.get(perAccount.controller)).toBe(first);
+    });
+  });
+
   it('dispose an auto-disposed controller once nothing watches its state', async () => {
     const counter = controllerProvider('screenCounter', () => new Counter(), { autoDispose: true });
     const registry = new Registry();

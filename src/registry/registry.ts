@@ -80,6 +80,8 @@ interface EntryDef<T> {
   readonly build: Build<T>;
   readonly autoDispose: boolean;
   readonly settable: boolean;
+  /** A controller: when something it watches may have changed, it is checked at once, read or not. */
+  readonly controller?: boolean;
   /** Turns a replacement build into one of this entry's kind (a controller's is disposed with its build). */
   readonly adapt: Adapt<T>;
   readonly family?: { readonly def: FamilyDef; readonly arg: unknown };
@@ -173,6 +175,7 @@ function makeFamily<A, T>(
   adapt: Adapt<T>,
   opts: EntryOptions | undefined,
   extra?: (arg: A) => object,
+  controller = false,
 ): Family<A, T> {
   const def: FamilyDef = { id: newId(), name, adapt: adapt as Adapt<unknown> };
   // Handles are kept per key so that the same key always gives the same handle (stable in hook dependencies).
@@ -188,6 +191,7 @@ function makeFamily<A, T>(
           build: (ref) => build(ref, arg),
           autoDispose: opts?.autoDispose ?? false,
           settable: false,
+          controller,
           adapt,
           family: { def, arg },
         },
@@ -302,6 +306,7 @@ export function controllerProvider<S, C extends Controller<S>>(
     build: controllerBuild(build),
     autoDispose,
     settable: false,
+    controller: true,
     adapt: controllerBuild,
   });
   const state = makeEntry<S>(
@@ -328,6 +333,8 @@ export function controllerFamily<A, S, C extends Controller<S>>(
     (ref, arg) => controllerBuild((r) => build(r, arg))(ref),
     controllerBuild,
     opts,
+    undefined,
+    true,
   );
   const states = makeFamily<A, S>(
     name,
@@ -432,6 +439,8 @@ export class Registry {
   readonly #listened = new Set<Node>();
   /** Nodes whose value changed since their listeners were last told. */
   readonly #changed = new Set<Node>();
+  /** Controllers that may be out of date; checked before listeners are told, whether or not anyone reads them. */
+  readonly #suspectControllers = new Set<Node>();
   readonly #overrides = new Map<string, Build<unknown>>();
   readonly #familyOverrides = new Map<string, FamilyBuild>();
   readonly #building: Node[] = [];
@@ -511,6 +520,7 @@ export class Registry {
       this.#nodes.clear();
       this.#listened.clear();
       this.#changed.clear();
+      this.#suspectControllers.clear();
       this.#pending = false;
     });
   }
@@ -539,9 +549,19 @@ export class Registry {
 
   #flush(): void {
     let rounds = 0;
-    while (this.#pending || this.#changed.size > 0) {
+    while (this.#pending || this.#changed.size > 0 || this.#suspectControllers.size > 0) {
       if (++rounds > MAX_ROUNDS) throw new Error('Registry did not settle: entries keep changing each other');
       this.#pending = false;
+      // A controller nobody reads must still stop the moment its inputs change (a new token must never reach
+      // the old account's controller); it is only checked here, and built afresh on the next read.
+      for (const node of [...this.#suspectControllers]) {
+        this.#suspectControllers.delete(node);
+        try {
+          this.#verify(node);
+        } catch {
+          // The failing dependency already marked it dirty, which disposed it.
+        }
+      }
       // Bring every subscribed entry up to date first (pulling what they watch), then tell the listeners.
       for (const node of [...this.#listened]) {
         if (!node.current || node.status === 'clean') continue;
@@ -594,15 +614,19 @@ export class Registry {
       const names = [...this.#building.slice(start), node].map((n) => n.def.name);
       throw new Error(`Dependency cycle between registry entries: ${names.join(' -> ')}`);
     }
-    if (node.current && node.status === 'check') {
-      for (const dep of [...node.deps]) {
-        this.#refresh(dep);
-        if (node.status !== 'check') break;
-      }
-      if (node.status === 'check') node.status = 'clean';
-    }
+    this.#verify(node);
     if (node.current && node.status === 'clean') return node.current;
     return this.#rebuild(node);
+  }
+
+  /** Settles a "check": clean when no dependency really changed, else dirty (and its build disposed). */
+  #verify(node: Node): void {
+    if (!node.current || node.status !== 'check') return;
+    for (const dep of [...node.deps]) {
+      this.#refresh(dep);
+      if (node.status !== 'check') break;
+    }
+    if (node.status === 'check') node.status = 'clean';
   }
 
   #rebuild(node: Node): { value: unknown } {
@@ -704,6 +728,7 @@ export class Registry {
     for (const dependent of node.dependents) {
       if (dependent.status !== 'clean') continue;
       dependent.status = 'check';
+      if (dependent.def.controller) this.#suspectControllers.add(dependent);
       this.#markCheck(dependent);
     }
   }
@@ -740,6 +765,7 @@ export class Registry {
     this.#nodes.delete(node.def.key);
     this.#listened.delete(node);
     this.#changed.delete(node);
+    this.#suspectControllers.delete(node);
     this.#disposeBuild(node);
     node.current = undefined;
     node.status = 'dirty';

@@ -378,13 +378,9 @@ export const intakePollIntervalProvider = provider<number>('intakePollInterval',
 /** Made afresh for every session token, so no photo or result crosses a sign-out or a business switch. */
 export const intakeControllerProvider = controllerProvider('intakeController', (ref) => {
   ref.watch(tokenProvider);
-  const controller = new IntakeController(
+  return new IntakeController(
     ref.watch(intakeApiProvider),
     ref.watch(receiptCompressorProvider),
     ref.watch(intakePollIntervalProvider),
   );
-  // While another tab is shown nothing reads this entry, so the rebuild would wait for the next read;
-  // the old account's polling and writes must stop as soon as the token changes.
-  ref.onDispose(ref.registry.subscribe(tokenProvider, () => controller.dispose()));
-  return controller;
 });

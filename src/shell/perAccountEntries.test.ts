@@ -1,0 +1,68 @@
+// Every per-account entry starts afresh when the token changes, whether or not a screen watches it: an old
+// controller that lived on would send its next request with the new account's token.
+import { intakeControllerProvider } from '@/features/catat/intakeController';
+import { reviewControllerProvider } from '@/features/laporan/reviewController';
+import { keywordControllerProvider } from '@/features/pengaturan/keywordController';
+import { authControllerProvider } from '@/providers/authProvider';
+import { purchaseProvider, reportProvider, txnMonthProvider } from '@/providers/reportProvider';
+import { type Entry, Registry } from '@/registry';
+import { FakeHttp, json } from '@/testing/fakeHttp';
+import { serviceOverrides } from '@/testing/session';
+
+const macrotask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+async function signedIn() {
+  const http = new FakeHttp(() => json(200, {}));
+  const { overrides } = serviceOverrides(http, 'token-a');
+  const registry = new Registry({ overrides });
+  const auth = registry.get(authControllerProvider.controller);
+  await macrotask();
+  return { registry, auth };
+}
+
+const controllers: [string, Entry<{ alive: boolean }>][] = [
+  ['intake', intakeControllerProvider.controller],
+  ['review queue', reviewControllerProvider.controller],
+  ['keywords', keywordControllerProvider.controller],
+];
+
+describe('per-account controllers on a token change', () => {
+  it.each(controllers)('%s: the old instance is disposed at once and a new one is built', async (_, entry) => {
+    const { registry, auth } = await signedIn();
+    const before = registry.get(entry);
+    expect(before.alive).toBe(true);
+    await auth.applyToken('token-b');
+    expect(before.alive).toBe(false);
+    const after = registry.get(entry);
+    expect(after).not.toBe(before);
+    expect(after.alive).toBe(true);
+    registry.dispose();
+  });
+});
+
+const reportEntries: [string, Entry<unknown>][] = [
+  ['report', reportProvider(undefined)],
+  ['purchases', purchaseProvider('2026-11')],
+  ['transaction page', txnMonthProvider(['OUT', '2026-11', 1])],
+];
+
+describe('per-account loaded values on a token change', () => {
+  it.each(reportEntries)('%s: loads again under the new token', async (_, entry) => {
+    const http = new FakeHttp(() => json(500, {}));
+    const { overrides } = serviceOverrides(http, 'token-a');
+    const registry = new Registry({ overrides });
+    const auth = registry.get(authControllerProvider.controller);
+    await macrotask();
+    const stop = registry.subscribe(entry, () => {});
+    registry.get(entry);
+    await macrotask();
+    const first = http.requests.length;
+    expect(first).toBeGreaterThan(0);
+    await auth.applyToken('token-b');
+    registry.get(entry);
+    await macrotask();
+    expect(http.requests.slice(first).map((r) => r.headers.authorization)).toContain('Bearer token-b');
+    stop();
+    registry.dispose();
+  });
+});
