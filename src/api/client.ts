@@ -1,5 +1,6 @@
 import { type JsonObject, type JsonValue, parseJsonObject } from '@/models/json';
 import { type HttpClient, type HttpResponse } from '@/platform/http';
+import { type QuietFailure } from '@/registry/controller';
 
 /** A failed service answer: its status and, when the body carried one, the service's error code. */
 export class ApiException extends Error {
@@ -16,8 +17,10 @@ export class ApiException extends Error {
 }
 
 /** The service answered 401: the session is already being cleared, so callers end quietly. */
-export class UnauthorizedException extends Error {
+export class UnauthorizedException extends Error implements QuietFailure {
   override name = 'UnauthorizedException';
+  /** The session is ending; no screen shows this failure. */
+  readonly quiet = true;
   constructor() {
     super('UnauthorizedException');
   }

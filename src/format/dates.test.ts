@@ -1,4 +1,4 @@
-import { fmtDayLabel, monthNames } from '@/format/dates';
+import { fmtDayLabel, monthLabel, monthNames } from '@/format/dates';
 
 // Expected labels of zoned times depend on the zone the tests run in (TZ=UTC, TZ=Asia/Jakarta, ...):
 // the local day is derived from the zone's offset at that instant, independently of the code under test.
@@ -104,4 +104,20 @@ test('month names in both languages', () => {
     'May',
     'December',
   ]);
+});
+
+describe('monthLabel', () => {
+  test.each([
+    ['id', '2025-01', 'Januari 2025'],
+    ['en', '2025-12', 'December 2025'],
+    ['en', '2025-12-31', 'December 2025'],
+    ['id', '0099-05', 'Mei 0099'],
+    ['id', '2025-13', '2025-13'],
+    ['id', '2025-00', '2025-00'],
+    ['en', 'abcd-ef', 'abcd-ef'],
+    ['id', '2025', '2025'],
+    ['id', '', ''],
+  ])('%s %p is %p', (locale, text, label) => {
+    expect(monthLabel(locale, text)).toBe(label);
+  });
 });

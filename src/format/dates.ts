@@ -43,6 +43,15 @@ export function monthNames(locale: string): readonly string[] {
   return isEnglish(locale) ? MONTHS_EN : MONTHS_ID;
 }
 
+/** "Januari 2025" / "January 2025" for 2025-01; a text too short to be a month is shown as it is. */
+export function monthLabel(locale: string, text: string): string {
+  if (text.length < 7) return text;
+  const year = Number(text.slice(0, 4));
+  const month = Number(text.slice(5, 7));
+  if (!Number.isInteger(year) || !Number.isInteger(month) || month < 1 || month > 12) return text;
+  return `${monthNames(locale)[month - 1]} ${String(year).padStart(4, '0')}`;
+}
+
 // Date in extended (2025-03-31) or basic (20250331) form; then optionally "T" or a space and a time of
 // hh:mm or hhmm with optional seconds and a fraction; then optionally "Z" or an offset ±hh:mm, ±hhmm, ±hh.
 const ISO =

@@ -1,3 +1,3 @@
 export { formatBadgeCount } from './badge';
-export { fmtDayLabel, monthNames } from './dates';
+export { fmtDayLabel, monthLabel, monthNames } from './dates';
 export { formatRupiah, formatTxnAmount, rupiah } from './money';

@@ -1,12 +1,6 @@
-import { Controller } from './controller';
+import { deferred, flush } from '@/testing/async';
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
+import { Controller } from './controller';
 
 /** A search whose answers come back in whatever order the test resolves them. */
 class SearchController extends Controller<{ query: string; results: string[] }> {
@@ -91,5 +85,113 @@ describe('Controller', () => {
     expect(c.disposals).toBe(2);
     expect(c.alive).toBe(false);
     expect(c.subscribe(() => {})).toEqual(expect.any(Function));
+  });
+});
+
+interface NoteState {
+  readonly saving: boolean;
+  readonly error?: string;
+  readonly loads: number;
+}
+
+/** One write at a time through the base's `write`. */
+class NoteController extends Controller<NoteState> {
+  readonly answers: ReturnType<typeof deferred<string>>[] = [];
+  readonly reloads: ReturnType<typeof deferred<void>>[] = [];
+
+  constructor() {
+    super({ saving: false, loads: 0 });
+  }
+
+  save(): Promise<string | undefined> {
+    return this.write({
+      busy: { ...this.state, saving: true, error: undefined },
+      call: () => {
+        const d = deferred<string>();
+        this.answers.push(d);
+        return d.promise;
+      },
+      success: new Set(['SAVED']),
+      failure: 'WRITE_FAILED',
+      failed: (code) => ({ ...this.state, saving: false, error: code }),
+      reload: () => {
+        const d = deferred<void>();
+        this.reloads.push(d);
+        return d.promise.then(() => this.setState({ saving: false, loads: this.state.loads + 1 }));
+      },
+    });
+  }
+
+  /** A newer operation that does not wait for the write. */
+  reset(): void {
+    this.begin();
+    this.setState({ saving: false, loads: this.state.loads });
+  }
+
+  protected override isWriting(): boolean {
+    return this.state.saving;
+  }
+}
+
+class Rejection extends Error {
+  constructor(readonly quiet?: true) {
+    super('rejected');
+  }
+}
+
+describe('Controller.write', () => {
+  it('is busy while it runs, refuses a second write without a call, and answers the word after the reload', async () => {
+    const c = new NoteController();
+    const first = c.save();
+    expect(c.state.saving).toBe(true);
+    await expect(c.save()).resolves.toBeUndefined();
+    expect(c.answers).toHaveLength(1);
+    c.answers[0]!.resolve('SAVED');
+    await flush();
+    let answered = false;
+    void first.then(() => (answered = true));
+    await flush();
+    expect(answered).toBe(false);
+    c.reloads[0]!.resolve();
+    await expect(first).resolves.toBe('SAVED');
+    expect(c.state).toEqual({ saving: false, loads: 1 });
+  });
+
+  it.each([
+    ['a refusal keeps its word', (c: NoteController) => c.answers[0]!.resolve('NOT_ALLOWED'), 'NOT_ALLOWED'],
+    [
+      'a failed call keeps the failure word',
+      (c: NoteController) => c.answers[0]!.reject(new Error('x')),
+      'WRITE_FAILED',
+    ],
+  ])('%s, clears the busy mark and answers none', async (_, settle, code) => {
+    const c = new NoteController();
+    const pending = c.save();
+    settle(c);
+    await expect(pending).resolves.toBeUndefined();
+    expect(c.state).toEqual({ saving: false, error: code, loads: 0 });
+    expect(c.reloads).toHaveLength(0);
+  });
+
+  it('shows nothing for a quiet failure (the session is ending)', async () => {
+    const c = new NoteController();
+    const pending = c.save();
+    c.answers[0]!.reject(new Rejection(true));
+    await expect(pending).resolves.toBeUndefined();
+    expect(c.state.error).toBeUndefined();
+    expect(c.state.saving).toBe(true);
+  });
+
+  it('lets a newer operation own the state: a late answer or failure changes nothing', async () => {
+    const c = new NoteController();
+    const refused = c.save();
+    c.reset();
+    c.answers[0]!.resolve('NOT_ALLOWED');
+    await expect(refused).resolves.toBeUndefined();
+    const failed = c.save();
+    c.reset();
+    c.answers[1]!.reject(new Error('x'));
+    await expect(failed).resolves.toBeUndefined();
+    expect(c.state).toEqual({ saving: false, loads: 0 });
   });
 });

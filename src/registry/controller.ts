@@ -3,6 +3,31 @@
  * overlapping async work sound. An operation starts with `const g = this.begin()` and, after every await,
  * goes on only `if (this.live(g))`, so an older answer never lands after a newer operation or after dispose.
  */
+/** A failure that is already being dealt with elsewhere (a 401 ends the session): never shown as an error. */
+export interface QuietFailure {
+  readonly quiet: true;
+}
+
+function isQuiet(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && (e as Partial<QuietFailure>).quiet === true;
+}
+
+/** One write of `Controller.write`. */
+export interface WriteSpec<S> {
+  /** The state while the write runs: the current one with its busy mark. */
+  readonly busy: S;
+  /** The service call; it answers an outcome word. */
+  readonly call: () => Promise<string>;
+  /** The words that mean the write was done. */
+  readonly success: ReadonlySet<string>;
+  /** The word kept when the call itself fails (no answer, a broken one). */
+  readonly failure: string;
+  /** The state that shows a refusal or failure word, with the busy mark cleared. */
+  readonly failed: (code: string) => S;
+  /** Loads again after a success; the write answers once it is done. */
+  readonly reload: () => Promise<void>;
+}
+
 export abstract class Controller<S> {
   #state: S;
   #listeners = new Set<(state: S) => void>();
@@ -54,5 +79,35 @@ export abstract class Controller<S> {
 
   protected live(generation: number): boolean {
     return this.#alive && generation === this.#generation;
+  }
+
+  /** Whether a write is under way; a controller that uses `write` says where its busy mark is. */
+  protected isWriting(): boolean {
+    return false;
+  }
+
+  /**
+   * One write at a time: refused (none) while another runs; busy while it runs; on a success word, a reload
+   * and then the word; otherwise the refusal or failure word kept in the state, and none. A newer operation
+   * (a reload, sign-out) that started meanwhile owns the state, so a stale answer changes nothing.
+   */
+  protected async write(spec: WriteSpec<S>): Promise<string | undefined> {
+    if (this.isWriting()) return undefined;
+    const g = this.begin();
+    this.setState(spec.busy);
+    let outcome: string;
+    try {
+      outcome = await spec.call();
+    } catch (e) {
+      if (!isQuiet(e) && this.live(g)) this.setState(spec.failed(spec.failure));
+      return undefined;
+    }
+    if (!this.live(g)) return undefined;
+    if (!spec.success.has(outcome)) {
+      this.setState(spec.failed(outcome));
+      return undefined;
+    }
+    await spec.reload();
+    return outcome;
   }
 }

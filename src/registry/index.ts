@@ -1,6 +1,6 @@
-export { Controller } from './controller';
+export { Controller, type QuietFailure, type WriteSpec } from './controller';
 export { Loadable } from './loadable';
-export { RegistryProvider, useRegistry, useWatch } from './react';
+export { RegistryProvider, useController, useRegistry, useShown, useWatch } from './react';
 export {
   asyncFamily,
   asyncProvider,

@@ -8,7 +8,9 @@ import {
   useSyncExternalStore,
 } from 'react';
 
-import { type Entry, type Override, Registry } from './registry';
+import { type Controller } from './controller';
+import { type Loadable } from './loadable';
+import { type ControllerEntry, type Entry, type Override, Registry } from './registry';
 
 const RegistryContext = createContext<Registry | undefined>(undefined);
 
@@ -70,4 +72,32 @@ export function useWatch<T>(entry: Entry<T>): T {
   );
   const read = useCallback(() => registry.get(entry), [registry, entry]);
   return useSyncExternalStore(subscribe, read, read);
+}
+
+/**
+ * A screen's controller and the state it draws. The controller is the one of the current state, so a
+ * handler never calls a controller that a token change has already replaced.
+ */
+export function useController<S, C extends Controller<S>>(entry: ControllerEntry<S, C>): readonly [S, C] {
+  const state = useWatch(entry);
+  const controller = useRegistry().get(entry.controller);
+  return [state, controller];
+}
+
+/**
+ * A loaded entry as the screen shows it: while the same entry loads again (a retry, a pull-down) the last
+ * answer stays shown, figures or error alike, until the new one replaces it; another entry (a new key) shows
+ * its own loading state. `scope` narrows "the same": an answer is kept only while it stays equal too (the
+ * session token, say, so another account never sees the last one's figures).
+ */
+export function useShown<T>(entry: Entry<Loadable<T>>, scope?: unknown): Loadable<T> {
+  const now = useWatch(entry);
+  const [settled, setSettled] = useState<{ entry: Entry<Loadable<T>>; scope: unknown; value: Loadable<T> }>();
+  const same = settled?.entry === entry && Object.is(settled.scope, scope);
+  // Remembering what was shown is derived from the entry's own changes, so it is updated while rendering.
+  if (now.kind !== 'loading' && (!same || settled.value !== now)) {
+    setSettled({ entry, scope, value: now });
+  }
+  if (now.kind === 'loading' && same) return settled.value;
+  return now;
 }

@@ -573,7 +573,10 @@ describe('controller entries', () => {
 
   describe('that watch a derived entry and that nobody reads', () => {
     const derivedSetup = () => {
-      const session = stateProvider<{ token?: string; busy: boolean }>('session', { token: 'a', busy: false });
+      const session = stateProvider<{ token?: string; busy: boolean }>('session', {
+        token: 'a',
+        busy: false,
+      });
       const token = provider('token', (ref) => ref.watch(session).token);
       const made: Counter[] = [];
       const perAccount = controllerProvider('perAccount', (ref) => {

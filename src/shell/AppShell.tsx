@@ -10,7 +10,7 @@ import { tr, useL } from '@/l10n';
 import { type MeResponse } from '@/models/me';
 import { tokenProvider } from '@/providers/authProvider';
 import { meProvider } from '@/providers/meProvider';
-import { useRegistry, useWatch } from '@/registry';
+import { useRegistry, useShown, useWatch } from '@/registry';
 import { colors } from '@/theme/colors';
 import { jakarta, nunito } from '@/theme/typography';
 
@@ -25,10 +25,9 @@ export function AppShell() {
   const token = useWatch(tokenProvider);
   // A position, not a tab: when tabs come or go the same position stays selected.
   const [position, setPosition] = useState(0);
-  // The session the shown profile was loaded under. Reloading it for the same session (after a deletion
-  // request, say) keeps the frame in place; a new session (a business switch) shows the loading page.
-  const [shownFor, setShownFor] = useState<string | undefined>();
-  if (me.kind === 'value' && me.value && shownFor !== token) setShownFor(token);
+  // Reloading the profile for the same session (after a deletion request, say) keeps the frame in place;
+  // a new session (a business switch) shows the loading page.
+  const shown = useShown(meProvider, token);
 
   if (me.kind === 'error') {
     return (
@@ -46,8 +45,7 @@ export function AppShell() {
       </View>
     );
   }
-  const reloading = me.kind === 'loading' && shownFor === token ? me.stale?.value : undefined;
-  const profile = me.kind === 'value' ? me.value : reloading;
+  const profile = shown.kind === 'value' ? shown.value : undefined;
   if (!profile) return <SpinnerPage />;
   return <ShellScaffold me={profile} position={position} onSelect={setPosition} />;
 }

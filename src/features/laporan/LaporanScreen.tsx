@@ -16,7 +16,7 @@ import { useCan } from '@/components/CapabilityGate';
 import { MoneyText } from '@/components/MoneyText';
 import { useRootNavigation } from '@/components/rootNavigation';
 import { useSnack } from '@/components/Snack';
-import { formatBadgeCount, formatRupiah, formatTxnAmount, rupiah } from '@/format';
+import { formatBadgeCount, formatRupiah, formatTxnAmount, monthLabel, rupiah } from '@/format';
 import { tr, useL } from '@/l10n';
 import { isBusiness } from '@/models/me';
 import {
@@ -38,15 +38,14 @@ import {
   txnMonthProvider,
   txnPageProvider,
 } from '@/providers/reportProvider';
-import { useRegistry, useWatch } from '@/registry';
+import { useRegistry, useShown, useWatch } from '@/registry';
 import { colors } from '@/theme/colors';
 import { cardSurface, shapes } from '@/theme/theme';
 import { jakarta } from '@/theme/typography';
 
 import { externalOpenerProvider, openDashboard } from './dashboardLink';
-import { monthLabel } from './monthLabel';
 import { reviewCountProvider } from './reviewController';
-import { useShown } from './useShown';
+
 
 const TRANSFER_BLUE = '#1E63E8';
 const NEUTRAL_ICON = '#9AA7B8';
@@ -152,7 +151,7 @@ function Report({
   const list = txns.kind === 'value' ? txns.value : undefined;
   const retryTxns = useCallback(() => registry.invalidate(txnEntry), [registry, txnEntry]);
 
-  const title = monthLabel(l, list?.period ?? period);
+  const title = monthLabel(l.locale, list?.period ?? period);
   let footer: React.ReactElement | null = null;
   if (txns.kind === 'loading') footer = <Spinner testID="txn-loading" />;
   else if (txns.kind === 'error') footer = <LoadFailed onRetry={retryTxns} testID="txn-failed" />;
@@ -210,7 +209,7 @@ function MonthPicker({ payload }: { payload: ReportPayload }) {
         testID="report-prev"
       />
       <Text style={styles.pickerLabel} numberOfLines={1} ellipsizeMode="tail" testID="report-month">
-        {monthLabel(l, period)}
+        {monthLabel(l.locale, period)}
       </Text>
       <IconButton
         icon="chevron-right"
@@ -226,7 +225,7 @@ function MonthPicker({ payload }: { payload: ReportPayload }) {
 
 function OutOfWindow({ floor }: { floor: string }) {
   const l = useL();
-  const shown = monthLabel(l, floor);
+  const shown = monthLabel(l.locale, floor);
   return (
     <Notice
       icon="lock-clock"

@@ -55,8 +55,8 @@ export class ReviewState implements ReviewFields {
   }
 }
 
-const CONFIRMED = ['CONFIRMED', 'ALREADY_CONFIRMED'];
-const CORRECTED = ['EDITED', 'NO_CHANGE'];
+const CONFIRMED: ReadonlySet<string> = new Set(['CONFIRMED', 'ALREADY_CONFIRMED']);
+const CORRECTED: ReadonlySet<string> = new Set(['EDITED', 'NO_CHANGE']);
 
 /** The queue of transactions the service flagged: one action at a time, a reload after each success. */
 export class ReviewController extends Controller<ReviewState> {
@@ -84,11 +84,11 @@ export class ReviewController extends Controller<ReviewState> {
   }
 
   markReviewed(row: TxnRow): Promise<boolean> {
-    return this.act(row, () => this.intakeApi.confirm(row.txnId), CONFIRMED, 'SAVE_FAILED');
+    return this._act(row, () => this.intakeApi.confirm(row.txnId), CONFIRMED, 'SAVE_FAILED');
   }
 
   correct(row: TxnRow, option: CategoryOption): Promise<boolean> {
-    return this.act(
+    return this._act(
       row,
       () => this.intakeApi.correctCategory({ categoryId: option.categoryId, txnId: row.txnId }),
       CORRECTED,
@@ -96,32 +96,25 @@ export class ReviewController extends Controller<ReviewState> {
     );
   }
 
-  private async act(
+  protected override isWriting(): boolean {
+    return this.state.busyTxnId !== undefined;
+  }
+
+  private async _act(
     row: TxnRow,
     call: () => Promise<string>,
-    success: readonly string[],
+    success: ReadonlySet<string>,
     failure: string,
   ): Promise<boolean> {
-    if (this.state.busyTxnId !== undefined) return false;
-    const g = this.begin();
-    this.setState(this.state.copyWith({ busyTxnId: row.txnId }));
-    let outcome: string;
-    try {
-      outcome = await call();
-    } catch (e) {
-      if (!(e instanceof UnauthorizedException) && this.live(g)) {
-        this.setState(this.state.copyWith({ actionErrorCode: failure }));
-      }
-      return false;
-    }
-    // A reload started meanwhile owns the state now.
-    if (!this.live(g)) return false;
-    if (!success.includes(outcome)) {
-      this.setState(this.state.copyWith({ actionErrorCode: outcome }));
-      return false;
-    }
-    await this.loadList();
-    return true;
+    const outcome = await this.write({
+      busy: this.state.copyWith({ busyTxnId: row.txnId }),
+      call,
+      success,
+      failure,
+      failed: (code) => this.state.copyWith({ actionErrorCode: code }),
+      reload: () => this.loadList(),
+    });
+    return outcome !== undefined;
   }
 }
 

@@ -9,38 +9,60 @@ import { tokenProvider } from '@/providers/authProvider';
 import { keywordApiProvider } from '@/providers/keywordProvider';
 import { Controller, controllerProvider } from '@/registry';
 
-export class KeywordState {
-  constructor(
-    readonly rows: readonly KeywordRow[] = [],
-    readonly categories: readonly CategoryOption[] = [],
-    readonly loading: boolean = true,
-    readonly loadFailed: boolean = false,
-    /** The keyword being deleted. */
-    readonly busyItemId: string | undefined = undefined,
-    readonly adding: boolean = false,
-    /** Outcome word of the last failed write. */
-    readonly actionErrorCode: string | undefined = undefined,
-  ) {}
+interface KeywordFields {
+  readonly rows: readonly KeywordRow[];
+  readonly categories: readonly CategoryOption[];
+  readonly loading: boolean;
+  readonly loadFailed: boolean;
+  /** The keyword being deleted. */
+  readonly busyItemId?: string;
+  readonly adding: boolean;
+  /** Outcome word of the last failed write. */
+  readonly actionErrorCode?: string;
+}
+
+export class KeywordState implements KeywordFields {
+  readonly rows: readonly KeywordRow[];
+  readonly categories: readonly CategoryOption[];
+  readonly loading: boolean;
+  readonly loadFailed: boolean;
+  readonly busyItemId?: string;
+  readonly adding: boolean;
+  readonly actionErrorCode?: string;
+
+  constructor(fields: KeywordFields) {
+    this.rows = fields.rows;
+    this.categories = fields.categories;
+    this.loading = fields.loading;
+    this.loadFailed = fields.loadFailed;
+    this.busyItemId = fields.busyItemId;
+    this.adding = fields.adding;
+    this.actionErrorCode = fields.actionErrorCode;
+  }
+
+  static readonly initial = new KeywordState({
+    rows: [],
+    categories: [],
+    loading: true,
+    loadFailed: false,
+    adding: false,
+  });
 
   /** Rows and categories kept; the flags kept unless given; the busy mark and the error cleared unless given. */
   copyWith(
-    c: {
-      loading?: boolean;
-      loadFailed?: boolean;
-      adding?: boolean;
-      busyItemId?: string;
-      actionErrorCode?: string;
-    } = {},
+    change: Partial<
+      Pick<KeywordFields, 'loading' | 'loadFailed' | 'adding' | 'busyItemId' | 'actionErrorCode'>
+    > = {},
   ): KeywordState {
-    return new KeywordState(
-      this.rows,
-      this.categories,
-      c.loading ?? this.loading,
-      c.loadFailed ?? this.loadFailed,
-      c.busyItemId,
-      c.adding ?? this.adding,
-      c.actionErrorCode,
-    );
+    return new KeywordState({
+      rows: this.rows,
+      categories: this.categories,
+      loading: change.loading ?? this.loading,
+      loadFailed: change.loadFailed ?? this.loadFailed,
+      busyItemId: change.busyItemId,
+      adding: change.adding ?? this.adding,
+      actionErrorCode: change.actionErrorCode,
+    });
   }
 
   /** A write is under way: no other may start. */
@@ -51,7 +73,7 @@ export class KeywordState {
 
 export class KeywordController extends Controller<KeywordState> {
   constructor(private readonly api: KeywordApi) {
-    super(new KeywordState());
+    super(KeywordState.initial);
   }
 
   async loadList(): Promise<void> {
@@ -60,7 +82,15 @@ export class KeywordController extends Controller<KeywordState> {
     try {
       const payload = await this.api.list();
       if (!this.live(g)) return;
-      this.setState(new KeywordState(payload.expense, payload.categories, false, false));
+      this.setState(
+        new KeywordState({
+          rows: payload.expense,
+          categories: payload.categories,
+          loading: false,
+          loadFailed: false,
+          adding: false,
+        }),
+      );
     } catch (e) {
       if (e instanceof UnauthorizedException || !this.live(g)) return;
       // A write this reload overtook has been dropped; its add mark must not outlive it.
@@ -68,41 +98,30 @@ export class KeywordController extends Controller<KeywordState> {
     }
   }
 
-  async add(keyword: string, option: CategoryOption): Promise<string | undefined> {
-    if (this.state.writing) return undefined;
-    const g = this.begin();
-    this.setState(this.state.copyWith({ adding: true }));
-    return this._write(g, () => this.api.add(option.categoryId, keyword.trim()), { adding: false });
+  add(keyword: string, option: CategoryOption): Promise<string | undefined> {
+    return this.write({
+      busy: this.state.copyWith({ adding: true }),
+      call: () => this.api.add(option.categoryId, keyword.trim()),
+      success: KEYWORD_SUCCESS_WORDS,
+      failure: 'WRITE_FAILED',
+      failed: (code) => this.state.copyWith({ adding: false, actionErrorCode: code }),
+      reload: () => this.loadList(),
+    });
   }
 
-  async remove(row: KeywordRow): Promise<string | undefined> {
-    if (this.state.writing) return undefined;
-    const g = this.begin();
-    this.setState(this.state.copyWith({ busyItemId: row.itemId }));
-    return this._write(g, () => this.api.remove(row.itemId), {});
+  remove(row: KeywordRow): Promise<string | undefined> {
+    return this.write({
+      busy: this.state.copyWith({ busyItemId: row.itemId }),
+      call: () => this.api.remove(row.itemId),
+      success: KEYWORD_SUCCESS_WORDS,
+      failure: 'WRITE_FAILED',
+      failed: (code) => this.state.copyWith({ actionErrorCode: code }),
+      reload: () => this.loadList(),
+    });
   }
 
-  private async _write(
-    g: number,
-    call: () => Promise<string>,
-    done: { adding?: boolean },
-  ): Promise<string | undefined> {
-    let outcome: string;
-    try {
-      outcome = await call();
-    } catch (e) {
-      if (!(e instanceof UnauthorizedException) && this.live(g)) {
-        this.setState(this.state.copyWith({ ...done, actionErrorCode: 'WRITE_FAILED' }));
-      }
-      return undefined;
-    }
-    if (!this.live(g)) return undefined;
-    if (KEYWORD_SUCCESS_WORDS.has(outcome)) {
-      await this.loadList();
-      return outcome;
-    }
-    this.setState(this.state.copyWith({ ...done, actionErrorCode: outcome }));
-    return undefined;
+  protected override isWriting(): boolean {
+    return this.state.writing;
   }
 }
 
