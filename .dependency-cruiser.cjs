@@ -1,7 +1,16 @@
-/** Layers point one way: features → providers → api → models. */
+/** Layers point one way: features → providers → api → models. Runs over src/ and service/. */
+const screens = '^src/(features|shell)/';
+
 module.exports = {
   forbidden: [
     { name: 'no-circular', severity: 'error', from: {}, to: { circular: true } },
+    {
+      // An import the cruiser cannot resolve is an import no rule below can see.
+      name: 'not-to-unresolvable',
+      severity: 'error',
+      from: {},
+      to: { couldNotResolve: true },
+    },
     {
       name: 'models-are-leaves',
       severity: 'error',
@@ -18,19 +27,29 @@ module.exports = {
       name: 'no-react-in-api-or-models',
       severity: 'error',
       from: { path: '^src/(api|models)' },
-      to: { path: '^node_modules/(react|react-native)/' },
+      to: {
+        path: '^node_modules/(react|react-dom|react-native[^/]*|@react-native[^/]*/[^/]+|@react-navigation/[^/]+)/',
+      },
     },
     {
-      name: 'providers-below-screens',
+      // What every screen may use never reaches back into the screens.
+      name: 'shared-below-screens',
       severity: 'error',
-      from: { path: '^src/providers' },
-      to: { path: '^src/(features|shell)' },
+      from: { path: '^src/(components|format|platform|registry|providers|l10n|theme)/' },
+      to: { path: screens },
     },
     {
       name: 'features-stay-apart',
       severity: 'error',
       from: { path: '^src/features/([^/]+)/' },
       to: { path: '^src/features/', pathNot: '^src/features/$1/' },
+    },
+    {
+      // ESLint refuses the static imports; this also catches require() and import().
+      name: 'device-modules-in-platform',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '^src/platform/' },
+      to: { path: '^node_modules/expo-(camera|secure-store|image-[^/]+|file-system|sharing|localization)/' },
     },
   ],
   options: {

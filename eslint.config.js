@@ -1,6 +1,17 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Device modules live behind src/platform/, where registry entries pick them up and tests replace them.
+const deviceModules = {
+  regex: '^expo-(camera|secure-store|image-[^/]+|file-system|sharing|localization)(/.*)?$',
+  message: 'Only src/platform/ imports Expo device modules; take it from a registry entry.',
+};
+const linking = {
+  name: 'react-native',
+  importNames: ['Linking'],
+  message: 'Open addresses and settings through src/platform/urlLauncher.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -30,5 +41,18 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: { 'no-console': 'error' },
+  },
+  {
+    files: ['src/**/*.{js,jsx,ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: [linking], patterns: [deviceModules] }] },
+  },
+  {
+    // A screen test may spy on Linking to see which address the screen opens.
+    files: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [deviceModules] }] },
+  },
+  {
+    files: ['src/platform/**'],
+    rules: { 'no-restricted-imports': 'off' },
   },
 ]);
