@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { type CategoryOption } from '@/models/intake';
+import { deferred } from '@/testing/async';
 import { renderWithApp } from '@/testing/renderWithApp';
 
 import { CategorySheet } from './CategorySheet';
@@ -11,16 +12,6 @@ const OPTIONS: CategoryOption[] = [
   { categoryId: 'c_kemasan', nameId: 'Kemasan' },
   { categoryId: 'c_bahan', nameId: 'Bahan Baku' },
 ];
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function Host({ loader, onClose }: { loader: () => Promise<CategoryOption[]>; onClose: jest.Mock }) {
   const [open, setOpen] = useState(true);

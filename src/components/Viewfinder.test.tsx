@@ -11,6 +11,7 @@ import {
 } from '@/platform/camera';
 import { cameraPlatformProvider } from '@/providers/cameraProvider';
 import { override } from '@/registry';
+import { flush } from '@/testing/async';
 import { renderWithApp } from '@/testing/renderWithApp';
 
 import { Viewfinder } from './Viewfinder';
@@ -147,7 +148,7 @@ describe('Viewfinder', () => {
     const onCaptured = renderViewfinder(fake);
     fireEvent.press(await screen.findByTestId('viewfinder-gallery'));
     if (snack) await screen.findByText(snack);
-    await act(() => new Promise((r) => setTimeout(r, 10)));
+    await act(flush);
     expect(onCaptured).toHaveBeenCalledTimes(calls);
   });
 

@@ -3,6 +3,7 @@ import React from 'react';
 import { BottomNavigation } from 'react-native-paper';
 
 import { meProvider } from '@/providers/meProvider';
+import { flush } from '@/testing/async';
 import { FakeHttp, json } from '@/testing/fakeHttp';
 import { renderWithApp } from '@/testing/renderWithApp';
 import { serviceOverrides } from '@/testing/session';
@@ -148,7 +149,7 @@ describe('AppShell review badge', () => {
     await screen.findByTestId('tab-laporan');
     if (label) expect(await screen.findByText(label)).toBeTruthy();
     else {
-      await act(() => new Promise((r) => setTimeout(r, 20)));
+      await act(flush);
       expect(screen.queryByText(String(count))).toBeNull();
       expect(screen.queryByText('99+')).toBeNull();
     }

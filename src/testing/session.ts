@@ -6,15 +6,22 @@ import { override, type Override } from '@/registry';
 
 import { type FakeHttp } from './fakeHttp';
 
+/** A token store in memory; each kind of call can be made to fail, as a locked keychain would. */
 export class MemoryTokenStore implements TokenStore {
+  failRead = false;
+  failWrite = false;
+  failDelete = false;
   constructor(public value: string | undefined = undefined) {}
   async read() {
+    if (this.failRead) throw new Error('read');
     return this.value;
   }
   async write(token: string) {
+    if (this.failWrite) throw new Error('write');
     this.value = token;
   }
   async delete() {
+    if (this.failDelete) throw new Error('delete');
     this.value = undefined;
   }
 }

@@ -11,6 +11,8 @@ import { TransportError } from '@/platform/http';
 import { tokenProvider } from '@/providers/authProvider';
 import { intakeApiProvider } from '@/providers/intakeProvider';
 import { override, overrideWith, Registry, stateProvider } from '@/registry';
+import { type Deferred, deferred } from '@/testing/async';
+import { type Fake, fakeIntakeApi } from '@/testing/fakeApis';
 
 import { type ReceiptCompressor, receiptCompressorProvider } from './compressReceipt';
 import {
@@ -24,16 +26,6 @@ import {
   IntakeUploading,
   intakeControllerProvider,
 } from './intakeController';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function txn(fields: Partial<IntakeTxn> = {}): IntakeTxn {
   return {
@@ -61,23 +53,13 @@ const answer = (intakeStatus: string, extra: Partial<IntakeResult> = {}): Intake
   ...extra,
 });
 
-/** The calls of IntakeApi the controller makes, each a jest mock the test programs. */
-class FakeIntakeApi {
-  upload = jest.fn(async (_r: PreparedReceipt): Promise<string> => 'in_1');
-  result = jest.fn(async (_id: string): Promise<IntakeResult> => answer('DONE', { txn: txn() }));
-  confirm = jest.fn(async (_txnId: string): Promise<string> => 'CONFIRMED');
-  correctCategory = jest.fn(async (_a: { categoryId: string; txnId: string }): Promise<string> => 'EDITED');
-  setSupplier = jest.fn(
-    async (_a: { txnId: string; supplierId?: string; newName?: string; clear?: boolean }): Promise<string> =>
-      'SET',
-  );
-  suppliers = jest.fn(async (): Promise<SupplierOption[]> => []);
-}
+type FakeIntake = Fake<IntakeApi>;
 
 const PHOTO = Uint8Array.from([0xff, 0xd8, 1, 2, 3]);
 
 function setup() {
-  const api = new FakeIntakeApi();
+  // A reading is done with `txn()` unless a test programs another answer.
+  const api = fakeIntakeApi({ result: async () => answer('DONE', { txn: txn() }) });
   const compress = jest.fn<ReturnType<ReceiptCompressor>, Parameters<ReceiptCompressor>>(async (bytes) => ({
     bytes: Uint8Array.from([...bytes, 0xee]),
     declaredMime: 'image/jpeg',
@@ -85,7 +67,7 @@ function setup() {
   const session = stateProvider<string | undefined>('testSession', 'tok-a');
   const registry = new Registry({
     overrides: [
-      override(intakeApiProvider, api as unknown as IntakeApi),
+      override(intakeApiProvider, api),
       override(receiptCompressorProvider, compress),
       overrideWith(tokenProvider, (ref) => ref.watch(session)),
     ],
@@ -111,7 +93,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('IntakeController: from photo to reading', () => {
-  test.each<[string, (api: FakeIntakeApi) => void, IntakeState]>([
+  test.each<[string, (api: FakeIntake) => void, IntakeState]>([
     [
       'a RATE_LIMIT refusal',
       (a) => a.upload.mockRejectedValue(new UploadRejectedException('RATE_LIMIT')),
@@ -306,8 +288,8 @@ describe('IntakeController: from photo to reading', () => {
 
 describe('IntakeController: stale work never lands', () => {
   test.each([
-    ['succeeds', (d: ReturnType<typeof deferred<string>>) => d.resolve('in_late')],
-    ['fails', (d: ReturnType<typeof deferred<string>>) => d.reject(new ApiException(500))],
+    ['succeeds', (d: Deferred<string>) => d.resolve('in_late')],
+    ['fails', (d: Deferred<string>) => d.reject(new ApiException(500))],
   ])('an upload that %s after abandon leaves the state idle', async (_n, settle) => {
     const { api, controller, run } = setup();
     const upload = deferred<string>();
@@ -409,7 +391,7 @@ describe('IntakeController: stale work never lands', () => {
 
 describe('IntakeController.acceptResult', () => {
   test.each<
-    [string, IntakeTxn | undefined, (api: FakeIntakeApi) => void, boolean, string[], string | undefined]
+    [string, IntakeTxn | undefined, (api: FakeIntake) => void, boolean, string[], string | undefined]
   >([
     ['no transaction', undefined, () => {}, true, [], undefined],
     ['a transaction that needs no review', txn({ status: 'CONFIRMED' }), () => {}, true, [], undefined],
@@ -502,7 +484,7 @@ describe('IntakeController.correctCategory', () => {
     expect(state()).toEqual(new IntakeDone({ intakeId: 'in_1', txn: txn(), supplierName: 'UD Tani Makmur' }));
   });
 
-  test.each<[string, (api: FakeIntakeApi) => void, string]>([
+  test.each<[string, (api: FakeIntake) => void, string]>([
     ['a refusal word', (a) => a.correctCategory.mockResolvedValue('LINKED_TO_STOCK'), 'LINKED_TO_STOCK'],
     [
       'a failed call',
@@ -566,7 +548,7 @@ describe('IntakeController.setSupplier', () => {
     expect(state()).toEqual(new IntakeDone({ intakeId: 'in_1', txn: txn(), supplierName: 'UD Tani Makmur' }));
   });
 
-  test.each<[string, (api: FakeIntakeApi) => void, string]>([
+  test.each<[string, (api: FakeIntake) => void, string]>([
     [
       'the stored form of the name wins',
       (a) => a.suppliers.mockResolvedValue([saved, { supplierId: 's2', name: 'Toko Jaya Abadi' }]),
@@ -619,7 +601,7 @@ describe('IntakeController.setSupplier', () => {
     expect(state()).toMatchObject({ supplierName: 'UD Tani Makmur', busy: false });
   });
 
-  test.each<[string, (api: FakeIntakeApi) => void, string]>([
+  test.each<[string, (api: FakeIntake) => void, string]>([
     ['NOT_BISNIS_OUT', (a) => a.setSupplier.mockResolvedValue('NOT_BISNIS_OUT'), 'NOT_BISNIS_OUT'],
     ['INVALID_NAME', (a) => a.setSupplier.mockResolvedValue('INVALID_NAME'), 'INVALID_NAME'],
     ['a failed call', (a) => a.setSupplier.mockRejectedValue(new TransportError('timeout')), 'SAVE_FAILED'],
@@ -636,8 +618,8 @@ describe('IntakeController.setSupplier', () => {
 
   test('a 401 on the call or on the lookup returns to idle', async () => {
     for (const program of [
-      (a: FakeIntakeApi) => a.setSupplier.mockRejectedValue(new UnauthorizedException()),
-      (a: FakeIntakeApi) => a.suppliers.mockRejectedValue(new UnauthorizedException()),
+      (a: FakeIntake) => a.setSupplier.mockRejectedValue(new UnauthorizedException()),
+      (a: FakeIntake) => a.suppliers.mockRejectedValue(new UnauthorizedException()),
     ]) {
       const { api, controller, state, toDone, run } = setup();
       await toDone(txn());

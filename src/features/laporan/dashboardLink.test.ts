@@ -2,6 +2,7 @@ import { URL } from 'node:url';
 
 import { ApiException, UnauthorizedException } from '@/api/client';
 import { type JsonObject } from '@/models/json';
+import { fakeTxnApi } from '@/testing/fakeApis';
 
 import { dashboardAddress, openDashboard } from './dashboardLink';
 
@@ -47,12 +48,12 @@ describe('dashboardAddress', () => {
 describe('openDashboard', () => {
   function deps(answer: JsonObject | Error, opens = true) {
     const open = jest.fn(async () => opens);
-    const api = {
-      reportDashboardLink: jest.fn(async () => {
+    const api = fakeTxnApi({
+      reportDashboardLink: async () => {
         if (answer instanceof Error) throw answer;
         return answer;
-      }),
-    };
+      },
+    });
     return { api, open, webUrl: WEB, lang: 'en', period: '2025-01' };
   }
 

@@ -1,5 +1,7 @@
 import { UnauthorizedException } from '@/api/client';
 import { type TxnListPayload, type TxnRow } from '@/models/txn';
+import { flush, handOut } from '@/testing/async';
+import { fakeIntakeApi, fakeTxnApi } from '@/testing/fakeApis';
 
 import { ReviewController, ReviewState } from './reviewController';
 
@@ -24,38 +26,14 @@ const payload = (ids: string[], total = ids.length): TxnListPayload => ({
   reviewTotal: total,
 });
 
-/** A promise settled from outside, so a test decides the order in which answers arrive. */
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 function setup() {
-  const lists: ReturnType<typeof deferred<TxnListPayload>>[] = [];
-  const actions: ReturnType<typeof deferred<string>>[] = [];
-  const txnApi = {
-    list: jest.fn(() => {
-      const d = deferred<TxnListPayload>();
-      lists.push(d);
-      return d.promise;
-    }),
-  };
-  const act = () => {
-    const d = deferred<string>();
-    actions.push(d);
-    return d.promise;
-  };
-  const intakeApi = { confirm: jest.fn(act), correctCategory: jest.fn(act) };
+  const lists = handOut<TxnListPayload>();
+  const actions = handOut<string>();
+  const txnApi = fakeTxnApi({ list: lists.next });
+  const intakeApi = fakeIntakeApi({ confirm: actions.next, correctCategory: actions.next });
   const c = new ReviewController(txnApi, intakeApi);
-  return { c, txnApi, intakeApi, lists, actions };
+  return { c, txnApi, intakeApi, lists: lists.pending, actions: actions.pending };
 }
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 async function loaded(ids: string[], total?: number) {
   const s = setup();

@@ -1,9 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { type HttpRequest } from '@/platform/http';
 import { meProvider } from '@/providers/meProvider';
 import { useWatch } from '@/registry';
+import { flush } from '@/testing/async';
 import { type FakeAnswer, FakeHttp, json } from '@/testing/fakeHttp';
 import { renderWithApp } from '@/testing/renderWithApp';
 import { serviceOverrides } from '@/testing/session';
@@ -86,8 +87,8 @@ describe('DangerZone panels', () => {
     const { actions } = setup({ self_delete_preview: answer });
     await waitFor(() => expect(actions()).toEqual(['self_delete_preview']));
     if (panel === undefined) {
-      // Give the answer time to land, then check that nothing did.
-      await new Promise((r) => setTimeout(r, 10));
+      // Let the answer land, then check that nothing did.
+      await act(flush);
       expect(nothingShown()).toBe(true);
       return;
     }

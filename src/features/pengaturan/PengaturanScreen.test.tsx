@@ -7,6 +7,7 @@ import { type JsonObject } from '@/models/json';
 import { readMeResponse } from '@/models/me';
 import { appInfoSourceProvider } from '@/providers/appInfoProvider';
 import { override } from '@/registry';
+import { flush } from '@/testing/async';
 import { FakeHttp, json } from '@/testing/fakeHttp';
 import { renderWithApp } from '@/testing/renderWithApp';
 import { serviceOverrides } from '@/testing/session';
@@ -26,7 +27,7 @@ async function renderScreen(profile: JsonObject, version: { version: string | nu
     { overrides: [...overrides, override(appInfoSourceProvider, () => version)] },
   );
   // Let the profile and the version land before looking.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  await act(flush);
 }
 
 describe('PengaturanScreen', () => {

@@ -1,7 +1,8 @@
 import { UnauthorizedException } from '@/api/client';
-import { type KeywordApi } from '@/api/keywordApi';
 import { type CategoryOption } from '@/models/intake';
 import { type KeywordRow, type KeywordsPayload } from '@/models/keyword';
+import { type Deferred, flush, handOut } from '@/testing/async';
+import { fakeKeywordApi } from '@/testing/fakeApis';
 
 import { KeywordController } from './keywordController';
 
@@ -18,83 +19,56 @@ const payload = (...ids: string[]): KeywordsPayload => ({
   expense: ids.map(row),
 });
 
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (v: T) => void;
-  reject: (e: unknown) => void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 /** A KeywordApi whose answers the test hands out one by one. */
-class FakeKeywordApi {
-  lists: Deferred<KeywordsPayload>[] = [];
-  writes: Deferred<string>[] = [];
-  calls: unknown[][] = [];
-  list = () => this.push(this.lists, ['list']);
-  add = (categoryId: string, keyword: string) => this.push(this.writes, ['add', categoryId, keyword]);
-  remove = (itemId: string) => this.push(this.writes, ['remove', itemId]);
-  private push<T>(queue: Deferred<T>[], call: unknown[]): Promise<T> {
-    this.calls.push(call);
-    const d = deferred<T>();
-    queue.push(d);
-    return d.promise;
-  }
+function setup() {
+  const lists = handOut<KeywordsPayload>();
+  const writes = handOut<string>();
+  const api = fakeKeywordApi({ list: lists.next, add: writes.next, remove: writes.next });
+  return { api, lists: lists.pending, writes: writes.pending, controller: new KeywordController(api) };
 }
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 async function loaded(...ids: string[]) {
-  const api = new FakeKeywordApi();
-  const controller = new KeywordController(api as unknown as KeywordApi);
-  const load = controller.loadList();
-  api.lists[0]!.resolve(payload(...ids));
+  const s = setup();
+  const load = s.controller.loadList();
+  s.lists[0]!.resolve(payload(...ids));
   await load;
-  return { api, controller };
+  return s;
 }
 
 describe('KeywordController', () => {
   test('loads: spinner state first, then the rows and categories', async () => {
-    const api = new FakeKeywordApi();
-    const controller = new KeywordController(api as unknown as KeywordApi);
+    const { lists, controller } = setup();
     expect(controller.state).toMatchObject({ loading: true, loadFailed: false, rows: [] });
     const load = controller.loadList();
-    api.lists[0]!.resolve(payload('a', 'b'));
+    lists[0]!.resolve(payload('a', 'b'));
     await load;
     expect(controller.state).toMatchObject({ loading: false, loadFailed: false, categories: [option] });
     expect(controller.state.rows.map((r) => r.itemId)).toEqual(['a', 'b']);
   });
 
   test('a failed reload keeps the rows and marks the failure; a 401 changes nothing', async () => {
-    const { api, controller } = await loaded('a');
+    const { lists, controller } = await loaded('a');
     const failing = controller.loadList();
-    api.lists[1]!.reject(new Error('down'));
+    lists[1]!.reject(new Error('down'));
     await failing;
     expect(controller.state).toMatchObject({ loading: false, loadFailed: true });
     expect(controller.state.rows).toHaveLength(1);
 
     const unauthorized = controller.loadList();
-    api.lists[2]!.reject(new UnauthorizedException());
+    lists[2]!.reject(new UnauthorizedException());
     await unauthorized;
     expect(controller.state).toMatchObject({ loading: true, loadFailed: false });
   });
 
   test('add sends the trimmed keyword, reloads, and answers the success word', async () => {
-    const { api, controller } = await loaded('a');
+    const { api, lists, writes, controller } = await loaded('a');
     const adding = controller.add('  Kopi  ', option);
     expect(controller.state.adding).toBe(true);
-    api.writes[0]!.resolve('ADDED');
+    writes[0]!.resolve('ADDED');
     await flush();
-    api.lists[1]!.resolve(payload('a', 'kopi'));
+    lists[1]!.resolve(payload('a', 'kopi'));
     await expect(adding).resolves.toBe('ADDED');
-    expect(api.calls[1]).toEqual(['add', 'c1', 'Kopi']);
+    expect(api.add.mock.calls).toEqual([['c1', 'Kopi']]);
     expect(controller.state).toMatchObject({ adding: false, actionErrorCode: undefined });
     expect(controller.state.rows).toHaveLength(2);
   });
@@ -104,56 +78,56 @@ describe('KeywordController', () => {
     ['a failed call', (d) => d.reject(new Error('network')), 'WRITE_FAILED'],
     ['a 401', (d) => d.reject(new UnauthorizedException()), undefined],
   ])('add answered with %s: none, the error line, no reload', async (_name, answer, code) => {
-    const { api, controller } = await loaded('a');
+    const { lists, writes, controller } = await loaded('a');
     const adding = controller.add('kopi', option);
-    answer(api.writes[0]!);
+    answer(writes[0]!);
     await expect(adding).resolves.toBeUndefined();
     if (code !== undefined) expect(controller.state).toMatchObject({ adding: false, actionErrorCode: code });
-    expect(api.lists).toHaveLength(1);
+    expect(lists).toHaveLength(1);
   });
 
   test('one write at a time: an add or a delete during a delete is refused without a call', async () => {
-    const { api, controller } = await loaded('a', 'b');
+    const { writes, controller } = await loaded('a', 'b');
     const removing = controller.remove(row('a'));
     expect(controller.state.busyItemId).toBe('a');
     await expect(controller.add('kopi', option)).resolves.toBeUndefined();
     await expect(controller.remove(row('b'))).resolves.toBeUndefined();
-    expect(api.writes).toHaveLength(1);
+    expect(writes).toHaveLength(1);
 
-    api.writes[0]!.resolve('NOT_FOUND');
+    writes[0]!.resolve('NOT_FOUND');
     await expect(removing).resolves.toBeUndefined();
     expect(controller.state).toMatchObject({ busyItemId: undefined, actionErrorCode: 'NOT_FOUND' });
   });
 
   test('a reload during a write makes its answer stale: dropped, no word', async () => {
-    const { api, controller } = await loaded('a');
+    const { lists, writes, controller } = await loaded('a');
     const adding = controller.add('kopi', option);
     const reload = controller.loadList();
-    api.lists[1]!.resolve(payload('a'));
+    lists[1]!.resolve(payload('a'));
     await reload;
-    api.writes[0]!.resolve('ADDED');
+    writes[0]!.resolve('ADDED');
     await expect(adding).resolves.toBeUndefined();
-    expect(api.lists).toHaveLength(2);
+    expect(lists).toHaveLength(2);
     expect(controller.state).toMatchObject({ adding: false, actionErrorCode: undefined });
   });
 
   test('a reload failing while an overtaken add is still out does not leave the add button locked', async () => {
-    const { api, controller } = await loaded('a');
+    const { lists, controller } = await loaded('a');
     void controller.add('kopi', option);
     const reload = controller.loadList();
-    api.lists[1]!.reject(new Error('down'));
+    lists[1]!.reject(new Error('down'));
     await reload;
     expect(controller.state).toMatchObject({ adding: false, loadFailed: true, writing: false });
   });
 
   test('nothing lands after dispose', async () => {
-    const { api, controller } = await loaded('a');
+    const { lists, writes, controller } = await loaded('a');
     const removing = controller.remove(row('a'));
     const before = controller.state;
     controller.dispose();
-    api.writes[0]!.resolve('DELETED');
+    writes[0]!.resolve('DELETED');
     await expect(removing).resolves.toBeUndefined();
     expect(controller.state).toBe(before);
-    expect(api.lists).toHaveLength(1);
+    expect(lists).toHaveLength(1);
   });
 });
