@@ -1,14 +1,30 @@
-// The colours that carry meaning across the app; Paper's scheme is built from these in theme.ts.
+// Every colour of the app, by what it is for; Paper's scheme is built from these in theme.ts, and screens
+// import them from here. Nothing outside src/theme/ writes a colour literal.
 export const colors = {
   primary: '#0E51D1',
+  primaryContainer: '#DCE6FB',
+  inversePrimary: '#B5C9F7',
   secondary: '#15A94E',
+  /** Light green behind positive marks ("Tercatat"). */
+  secondaryContainer: '#E3F6EA',
   tertiary: '#84D62B',
+  tertiaryContainer: '#E7F6D3',
   onTertiary: '#001D54',
   error: '#E5484D',
+  errorContainer: '#FCE4E5',
+  onErrorContainer: '#7A1D20',
   warning: '#F5A524',
+  /** Amber at 12%: the fill of review banners. */
+  warningTint: 'rgba(245, 165, 36, 0.12)',
   money: '#0B6E33',
   muted: '#6B7888',
+  /** The icons of neutral messages and notices. */
+  neutralIcon: '#9AA7B8',
+  /** Blue text of informational marks (the transfer pill). */
+  infoBlue: '#1E63E8',
   navy: '#001D54',
+  /** Navy at 88%: the recording badge over the camera picture. */
+  navyScrim: 'rgba(0, 29, 84, 0.88)',
   surface: '#FFFFFF',
   onSurface: '#232C38',
   display: '#0E1318',
@@ -19,4 +35,13 @@ export const colors = {
   inverseOnSurface: '#F6F8FB',
   background: '#F6F8FB',
   white: '#FFFFFF',
+  black: '#000000',
+  /** White at 24% / 38%: the shutter's fill, brighter while a photo is in hand. */
+  shutterFill: 'rgba(255, 255, 255, 0.24)',
+  shutterFillBusy: 'rgba(255, 255, 255, 0.38)',
+} as const;
+
+export const gradients = {
+  /** The shade under the camera's controls, from clear to black at 70%. */
+  cameraShade: 'linear-gradient(to bottom, rgba(0, 0, 0, 0), rgba(0, 0, 0, 0.7))',
 } as const;

@@ -6,8 +6,8 @@ import { lmTextTheme } from './typography';
 export { colors } from './colors';
 
 export type LmTheme = MD3Theme & {
-  /** Meaningful colours that are not roles of the Material scheme. */
-  lm: { warning: string; money: string; muted: string; navy: string; display: string; chip: string };
+  /** The app's palette (`colors`), for code that holds the Paper theme rather than importing it. */
+  lm: typeof colors;
 };
 
 /** The app's light Material 3 theme. */
@@ -22,7 +22,7 @@ export function lmTheme(): LmTheme {
       ...base.colors,
       primary: colors.primary,
       onPrimary: colors.white,
-      primaryContainer: '#DCE6FB',
+      primaryContainer: colors.primaryContainer,
       onPrimaryContainer: colors.navy,
       secondary: colors.secondary,
       onSecondary: colors.white,
@@ -30,12 +30,12 @@ export function lmTheme(): LmTheme {
       onSecondaryContainer: colors.onSurface,
       tertiary: colors.tertiary,
       onTertiary: colors.onTertiary,
-      tertiaryContainer: '#E7F6D3',
+      tertiaryContainer: colors.tertiaryContainer,
       onTertiaryContainer: colors.onTertiary,
       error: colors.error,
       onError: colors.white,
-      errorContainer: '#FCE4E5',
-      onErrorContainer: '#7A1D20',
+      errorContainer: colors.errorContainer,
+      onErrorContainer: colors.onErrorContainer,
       background: colors.background,
       onBackground: colors.onSurface,
       surface: colors.surface,
@@ -46,7 +46,7 @@ export function lmTheme(): LmTheme {
       outlineVariant: colors.outlineVariant,
       inverseSurface: colors.inverseSurface,
       inverseOnSurface: colors.inverseOnSurface,
-      inversePrimary: '#B5C9F7',
+      inversePrimary: colors.inversePrimary,
       elevation: {
         level0: 'transparent',
         level1: colors.surface,
@@ -56,14 +56,7 @@ export function lmTheme(): LmTheme {
         level5: colors.surface,
       },
     },
-    lm: {
-      warning: colors.warning,
-      money: colors.money,
-      muted: colors.muted,
-      navy: colors.navy,
-      display: colors.display,
-      chip: colors.surfaceContainerHighest,
-    },
+    lm: colors,
   };
 }
 
@@ -75,7 +68,7 @@ export const shapes = {
   minTouch: 48,
 } as const;
 
-/** A card: white, radius 20, a 1-unit border #DEE4ED, 16 inside. */
+/** A card: white, radius 20, a 1-unit border in the outline variant, 16 inside. */
 export const cardSurface = {
   backgroundColor: colors.white,
   borderRadius: shapes.cardRadius,
