@@ -8,9 +8,6 @@ import { jakarta } from '@/theme/typography';
 
 import { FilledButton, OutlinedButton } from './Buttons';
 
-/** The grey of neutral messages. */
-export const MESSAGE_GREY = '#9AA7B8';
-
 export interface MessageButton {
   label: string;
   onPress: () => void;
@@ -24,7 +21,7 @@ export interface MessageButton {
 export function MessageView({
   header,
   icon,
-  color = MESSAGE_GREY,
+  color = colors.neutralIcon,
   text,
   buttons,
   testID,

@@ -41,7 +41,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 999,
-    backgroundColor: 'rgba(0, 29, 84, 0.88)',
+    backgroundColor: colors.navyScrim,
   },
   text: { ...jakarta(600), fontSize: 13, color: colors.white, flexShrink: 1 },
 });

@@ -7,7 +7,7 @@ import { type CameraHandle, type CameraInfo, CameraAccessDenied } from '@/platfo
 import { openAppSettings } from '@/platform/urlLauncher';
 import { cameraDiscoveryProvider, cameraPlatformProvider } from '@/providers/cameraProvider';
 import { useRegistry } from '@/registry';
-import { colors } from '@/theme/colors';
+import { colors, gradients } from '@/theme/colors';
 
 import { MessageView } from './MessageView';
 import { useSnack } from './Snack';
@@ -278,10 +278,7 @@ function ShutterButton({ onPress, busy, label }: { onPress?: () => void; busy: b
       accessibilityLabel={label}
       accessibilityState={{ disabled: !onPress || busy }}
       testID="viewfinder-shutter"
-      style={[
-        styles.shutter,
-        { backgroundColor: busy ? 'rgba(255,255,255,0.38)' : 'rgba(255,255,255,0.24)' },
-      ]}
+      style={[styles.shutter, { backgroundColor: busy ? colors.shutterFillBusy : colors.shutterFill }]}
     >
       <View style={styles.shutterDot} />
     </Pressable>
@@ -289,7 +286,7 @@ function ShutterButton({ onPress, busy, label }: { onPress?: () => void; busy: b
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
+  area: { flex: 1, backgroundColor: colors.black, overflow: 'hidden' },
   center: { alignItems: 'center', justifyContent: 'center' },
   header: { position: 'absolute', top: 12, left: 12, right: 12, alignItems: 'center' },
   bottomBar: {
@@ -303,7 +300,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    experimental_backgroundImage: 'linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,0.7))',
+    experimental_backgroundImage: gradients.cameraShade,
   },
   shutter: {
     width: 72,

@@ -229,7 +229,7 @@ const styles = StyleSheet.create({
   scroll: { padding: 16, paddingTop: 12 },
   card: { ...cardSurface, gap: 12 },
   plain: { ...jakarta(500), fontSize: 15, color: colors.onSurface },
-  recorded: { alignSelf: 'flex-start', borderRadius: 999, backgroundColor: '#E3F6EA' },
+  recorded: { alignSelf: 'flex-start', borderRadius: 999, backgroundColor: colors.secondaryContainer },
   recordedText: { ...jakarta(600), color: colors.secondary },
   banner: {
     flexDirection: 'row',
@@ -238,7 +238,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     borderWidth: 1,
     borderColor: colors.warning,
-    backgroundColor: 'rgba(245, 165, 36, 0.12)',
+    backgroundColor: colors.warningTint,
   },
   bannerBody: { flex: 1, gap: 4 },
   bannerTitle: { ...jakarta(700), fontSize: 15, color: colors.onSurface },
