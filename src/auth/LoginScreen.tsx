@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -12,6 +12,7 @@ import { Button, Text } from 'react-native-paper';
 import { LoginFailedException } from '@/api/sessionApi';
 import { FilledButton } from '@/components/Buttons';
 import { TextField } from '@/components/TextField';
+import { useOneAtATime } from '@/components/useOneAtATime';
 import { tr, useL } from '@/l10n';
 import { openExternal } from '@/platform/urlLauncher';
 import { authControllerProvider } from '@/providers/authProvider';
@@ -28,34 +29,22 @@ export function LoginScreen() {
   const registry = useRegistry();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [submitting, setSubmitting] = useState(false);
+  const { busy: submitting, run, mounted } = useOneAtATime();
   const [error, setError] = useState<ErrorKind | undefined>();
   const passwordRef = useRef<NativeTextInput>(null);
-  // Set synchronously so a second submit in the same frame is refused before React redraws.
-  const busy = useRef(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
+  const submit = useCallback(
+    () =>
+      run(async () => {
+        setError(undefined);
+        try {
+          const token = await registry.get(sessionApiProvider).login(email, password);
+          await registry.get(authControllerProvider.controller).applyToken(token);
+        } catch (e) {
+          if (mounted()) setError(e instanceof LoginFailedException ? 'credentials' : 'connect');
+        }
+      }),
+    [email, mounted, password, registry, run],
   );
-
-  const submit = useCallback(async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setSubmitting(true);
-    setError(undefined);
-    try {
-      const token = await registry.get(sessionApiProvider).login(email, password);
-      await registry.get(authControllerProvider.controller).applyToken(token);
-    } catch (e) {
-      if (mounted.current) setError(e instanceof LoginFailedException ? 'credentials' : 'connect');
-    } finally {
-      busy.current = false;
-      if (mounted.current) setSubmitting(false);
-    }
-  }, [email, password, registry]);
 
   const openForgot = useCallback(() => {
     const config = registry.get(configProvider);

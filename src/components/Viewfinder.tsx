@@ -11,6 +11,7 @@ import { colors, gradients } from '@/theme/colors';
 
 import { MessageView } from './MessageView';
 import { useSnack } from './Snack';
+import { useOneAtATime } from './useOneAtATime';
 
 type CamStatus = 'starting' | 'ready' | 'denied' | 'unavailable';
 
@@ -38,16 +39,10 @@ export function Viewfinder({
   const [camera, setCamera] = useState<CameraInfo | undefined>();
   const [previewReady, setPreviewReady] = useState(false);
   const [torchOn, setTorchOn] = useState(false);
-  const [busy, setBusyState] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, run } = useOneAtATime();
   const shown = useRef(true);
   const opening = useRef(0);
   const handle = useRef<CameraHandle>(null);
-
-  const setBusy = (b: boolean) => {
-    busyRef.current = b;
-    if (shown.current) setBusyState(b);
-  };
 
   // The opening itself; the caller has already shown the starting view.
   const init = useCallback(async () => {
@@ -128,44 +123,48 @@ export function Viewfinder({
     [platform],
   );
 
-  const shoot = useCallback(async () => {
-    if (busyRef.current || !previewReady || !handle.current) return;
-    setBusy(true);
-    try {
-      if (torchOn) {
-        setTorchOn(false);
-        // Let the torch go dark before the shot.
-        await new Promise((r) => setTimeout(r, 50));
+  const shoot = useCallback(() => {
+    const camera = handle.current;
+    if (!previewReady || !camera) return;
+    void run(async () => {
+      try {
+        if (torchOn) {
+          setTorchOn(false);
+          // Let the torch go dark before the shot.
+          await new Promise((r) => setTimeout(r, 50));
+        }
+        const uri = await camera.takePicture();
+        const bytes = await consume(uri);
+        if (shown.current) onCaptured(bytes);
+      } catch {
+        if (shown.current)
+          snack(tr(l, 'Gagal memotret. Coba lagi, ya.', "Couldn't take the photo. Give it another try."));
       }
-      const uri = await handle.current.takePicture();
-      const bytes = await consume(uri);
-      if (shown.current) onCaptured(bytes);
-    } catch {
-      if (shown.current)
-        snack(tr(l, 'Gagal memotret. Coba lagi, ya.', "Couldn't take the photo. Give it another try."));
-    } finally {
-      setBusy(false);
-    }
-  }, [consume, l, onCaptured, previewReady, snack, torchOn]);
+    });
+  }, [consume, l, onCaptured, previewReady, run, snack, torchOn]);
 
-  const pickFromGallery = useCallback(async () => {
-    if (busyRef.current) return;
-    setBusy(true);
-    try {
-      const uri = await platform.pickImage();
-      if (uri === undefined) return;
-      const bytes = await consume(uri);
-      if (shown.current) onCaptured(bytes);
-    } catch {
-      if (shown.current) {
-        snack(
-          tr(l, 'Gagal membuka galeri. Coba lagi, ya.', "Couldn't open the gallery. Give it another try."),
-        );
-      }
-    } finally {
-      setBusy(false);
-    }
-  }, [consume, l, onCaptured, platform, snack]);
+  const pickFromGallery = useCallback(
+    () =>
+      run(async () => {
+        try {
+          const uri = await platform.pickImage();
+          if (uri === undefined) return;
+          const bytes = await consume(uri);
+          if (shown.current) onCaptured(bytes);
+        } catch {
+          if (shown.current) {
+            snack(
+              tr(
+                l,
+                'Gagal membuka galeri. Coba lagi, ya.',
+                "Couldn't open the gallery. Give it another try.",
+              ),
+            );
+          }
+        }
+      }),
+    [consume, l, onCaptured, platform, run, snack],
+  );
 
   const toggleTorch = useCallback(() => {
     if (previewReady) setTorchOn((on) => !on);

@@ -1,9 +1,10 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Chip } from 'react-native-paper';
 
 import { SwitchDeniedException } from '@/api/sessionApi';
 import { useSnack } from '@/components/Snack';
+import { useOneAtATime } from '@/components/useOneAtATime';
 import { type L, tr, useL } from '@/l10n';
 import { type Tenant } from '@/models/tenant';
 import { switchBusiness } from '@/providers/sessionProvider';
@@ -21,36 +22,24 @@ export function TenantSwitcher({ memberships }: { memberships: readonly Tenant[]
   const l = useL();
   const registry = useRegistry();
   const snack = useSnack();
-  const [switching, setSwitching] = useState(false);
-  // Refuses a second tap before the redraw that disables the chips.
-  const busy = useRef(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const { busy: switching, run } = useOneAtATime();
 
   const switchTo = useCallback(
-    async (t: Tenant) => {
-      if (busy.current || t.isCurrent) return;
-      busy.current = true;
-      setSwitching(true);
-      try {
-        await switchBusiness(registry, t.userId);
-      } catch (e) {
-        snack(
-          e instanceof SwitchDeniedException
-            ? tr(l, 'Kamu tidak punya akses ke akun itu.', "You don't have access to that account.")
-            : tr(l, 'Gagal ganti akun. Coba lagi, ya.', "Couldn't switch accounts. Give it another try."),
-        );
-      } finally {
-        busy.current = false;
-        if (mounted.current) setSwitching(false);
-      }
+    (t: Tenant) => {
+      if (t.isCurrent) return;
+      void run(async () => {
+        try {
+          await switchBusiness(registry, t.userId);
+        } catch (e) {
+          snack(
+            e instanceof SwitchDeniedException
+              ? tr(l, 'Kamu tidak punya akses ke akun itu.', "You don't have access to that account.")
+              : tr(l, 'Gagal ganti akun. Coba lagi, ya.', "Couldn't switch accounts. Give it another try."),
+          );
+        }
+      });
     },
-    [l, registry, snack],
+    [l, registry, run, snack],
   );
 
   return (

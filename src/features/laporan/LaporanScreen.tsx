@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useState } from 'react';
 import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -16,6 +16,7 @@ import { useCan } from '@/components/CapabilityGate';
 import { MoneyText } from '@/components/MoneyText';
 import { useRootNavigation } from '@/components/rootNavigation';
 import { useSnack } from '@/components/Snack';
+import { useOneAtATime } from '@/components/useOneAtATime';
 import { formatBadgeCount, formatRupiah, formatTxnAmount, monthLabel, rupiah } from '@/format';
 import { tr, useL } from '@/l10n';
 import { isBusiness } from '@/models/me';
@@ -45,7 +46,6 @@ import { jakarta } from '@/theme/typography';
 
 import { externalOpenerProvider, openDashboard } from './dashboardLink';
 import { reviewCountProvider } from './reviewController';
-
 
 const TRANSFER_BLUE = '#1E63E8';
 const NEUTRAL_ICON = '#9AA7B8';
@@ -327,37 +327,28 @@ function DashboardLinkButton({ period }: { period: string }) {
   const l = useL();
   const registry = useRegistry();
   const snack = useSnack();
-  const [opening, setOpening] = useState(false);
-  const busy = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { busy: opening, run } = useOneAtATime();
 
-  const onPress = async () => {
-    // The ref refuses a second tap that comes before the disabled button is drawn.
-    if (busy.current) return;
-    busy.current = true;
-    setOpening(true);
-    const config = registry.get(configProvider);
-    const outcome = await openDashboard({
-      api: registry.get(txnApiProvider),
-      webUrl: config.ok ? config.config.webUrl : undefined,
-      open: registry.get(externalOpenerProvider),
-      lang: l.locale,
-      period,
+  const onPress = () =>
+    run(async () => {
+      const config = registry.get(configProvider);
+      const outcome = await openDashboard({
+        api: registry.get(txnApiProvider),
+        webUrl: config.ok ? config.config.webUrl : undefined,
+        open: registry.get(externalOpenerProvider),
+        lang: l.locale,
+        period,
+      });
+      if (outcome === 'failed') {
+        snack(
+          tr(
+            l,
+            'Gagal membuka dashboard. Coba lagi, ya.',
+            "Couldn't open the dashboard. Give it another try.",
+          ),
+        );
+      }
     });
-    if (outcome === 'failed') {
-      snack(
-        tr(l, 'Gagal membuka dashboard. Coba lagi, ya.', "Couldn't open the dashboard. Give it another try."),
-      );
-    }
-    busy.current = false;
-    if (mounted.current) setOpening(false);
-  };
 
   return (
     <Button

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -7,6 +7,7 @@ import { UnauthorizedException } from '@/api/client';
 import { FilledButton, OutlinedButton } from '@/components/Buttons';
 import { useSnack } from '@/components/Snack';
 import { TextField } from '@/components/TextField';
+import { useOneAtATime } from '@/components/useOneAtATime';
 import { fmtDayLabel } from '@/format';
 import { type L, tr, useL } from '@/l10n';
 import { deletePanelOf, type SelfDeletePreview } from '@/models/account';
@@ -40,11 +41,8 @@ export function DangerZone() {
   const snack = useSnack();
   const [preview, setPreview] = useState<SelfDeletePreview | undefined>();
   const [step, setStep] = useState<Step>(0);
-  const [submitting, setSubmitting] = useState(false);
+  const { busy: submitting, run, mounted } = useOneAtATime();
   const [typed, setTyped] = useState('');
-  const mounted = useRef(true);
-  // Set at once, so a second press in the same frame is refused before React redraws.
-  const busy = useRef(false);
 
   const loadPreview = useCallback(async () => {
     let next: SelfDeletePreview | undefined;
@@ -53,83 +51,73 @@ export function DangerZone() {
     } catch {
       next = undefined;
     }
-    if (mounted.current) setPreview(next);
-  }, [registry]);
+    if (mounted()) setPreview(next);
+  }, [mounted, registry]);
 
   useEffect(() => {
-    mounted.current = true;
+    // The preview comes from the service; its state lands after the await.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void loadPreview();
-    return () => {
-      mounted.current = false;
-    };
   }, [loadPreview]);
 
-  const submit = useCallback(async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setSubmitting(true);
-    try {
-      let result;
-      try {
-        result = await registry.get(accountApiProvider).request();
-      } catch (e) {
-        if (!(e instanceof UnauthorizedException)) snack(failedText(l, 'TRANSIENT'));
-        return;
-      }
-      switch (result.code) {
-        case 'SCHEDULED': {
-          const day = fmtDayLabel(result.scheduledEraseAt, l.locale);
-          snack(tr(l, `Dijadwalkan. Data dihapus pada ${day}.`, `Scheduled. Data erased on ${day}.`));
-          if (mounted.current) {
-            setStep(0);
-            setTyped('');
-          }
-          await loadPreview();
-          if (mounted.current) registry.invalidate(meProvider);
-          break;
+  const submit = useCallback(
+    () =>
+      run(async () => {
+        let result;
+        try {
+          result = await registry.get(accountApiProvider).request();
+        } catch (e) {
+          if (!(e instanceof UnauthorizedException)) snack(failedText(l, 'TRANSIENT'));
+          return;
         }
-        case 'LAST_ADMIN_HAS_MEMBERS':
-          snack(onlyAdminText(l));
-          await loadPreview();
-          break;
-        case 'ALREADY_PENDING_DELETE':
-          snack(tr(l, 'Sudah dijadwalkan.', 'Already scheduled.'));
-          await loadPreview();
-          break;
-        default:
-          snack(failedText(l, result.code));
-      }
-    } finally {
-      busy.current = false;
-      if (mounted.current) setSubmitting(false);
-    }
-  }, [l, loadPreview, registry, snack]);
+        switch (result.code) {
+          case 'SCHEDULED': {
+            const day = fmtDayLabel(result.scheduledEraseAt, l.locale);
+            snack(tr(l, `Dijadwalkan. Data dihapus pada ${day}.`, `Scheduled. Data erased on ${day}.`));
+            if (mounted()) {
+              setStep(0);
+              setTyped('');
+            }
+            await loadPreview();
+            if (mounted()) registry.invalidate(meProvider);
+            break;
+          }
+          case 'LAST_ADMIN_HAS_MEMBERS':
+            snack(onlyAdminText(l));
+            await loadPreview();
+            break;
+          case 'ALREADY_PENDING_DELETE':
+            snack(tr(l, 'Sudah dijadwalkan.', 'Already scheduled.'));
+            await loadPreview();
+            break;
+          default:
+            snack(failedText(l, result.code));
+        }
+      }),
+    [l, loadPreview, mounted, registry, run, snack],
+  );
 
-  const cancel = useCallback(async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setSubmitting(true);
-    try {
-      let result;
-      try {
-        result = await registry.get(accountApiProvider).cancel();
-      } catch (e) {
-        if (!(e instanceof UnauthorizedException))
-          snack(tr(l, 'Gagal membatalkan. Coba lagi.', 'Cancel failed. Try again.'));
-        return;
-      }
-      if (result.code === 'CANCELLED') {
-        snack(tr(l, 'Penghapusan dibatalkan.', 'Deletion cancelled.'));
-        await loadPreview();
-        if (mounted.current) registry.invalidate(meProvider);
-      } else {
-        snack(failedText(l, result.code));
-      }
-    } finally {
-      busy.current = false;
-      if (mounted.current) setSubmitting(false);
-    }
-  }, [l, loadPreview, registry, snack]);
+  const cancel = useCallback(
+    () =>
+      run(async () => {
+        let result;
+        try {
+          result = await registry.get(accountApiProvider).cancel();
+        } catch (e) {
+          if (!(e instanceof UnauthorizedException))
+            snack(tr(l, 'Gagal membatalkan. Coba lagi.', 'Cancel failed. Try again.'));
+          return;
+        }
+        if (result.code === 'CANCELLED') {
+          snack(tr(l, 'Penghapusan dibatalkan.', 'Deletion cancelled.'));
+          await loadPreview();
+          if (mounted()) registry.invalidate(meProvider);
+        } else {
+          snack(failedText(l, result.code));
+        }
+      }),
+    [l, loadPreview, mounted, registry, run, snack],
+  );
 
   const panel = deletePanelOf(preview);
   if (!preview || panel === 'none') return null;
