@@ -11,11 +11,11 @@ import {
   useTheme,
 } from 'react-native-paper';
 
-import { FilledButton } from '@/components/Buttons';
 import { useCan } from '@/components/CapabilityGate';
 import { MoneyText } from '@/components/MoneyText';
 import { useRootNavigation } from '@/components/rootNavigation';
 import { useSnack } from '@/components/Snack';
+import { EmptyView, ErrorView, LoadingView } from '@/components/StateViews';
 import { useOneAtATime } from '@/components/useOneAtATime';
 import { formatBadgeCount, formatRupiah, formatTxnAmount, monthLabel, rupiah } from '@/format';
 import { tr, useL } from '@/l10n';
@@ -47,9 +47,6 @@ import { jakarta } from '@/theme/typography';
 import { externalOpenerProvider, openDashboard } from './dashboardLink';
 import { reviewCountProvider } from './reviewController';
 
-const TRANSFER_BLUE = '#1E63E8';
-const NEUTRAL_ICON = '#9AA7B8';
-
 /** The Reports tab: one month's figures, purchases and transactions, and the entry to the review queue. */
 export function LaporanScreen() {
   const registry = useRegistry();
@@ -72,7 +69,7 @@ export function LaporanScreen() {
     );
   }
   let body: React.ReactNode;
-  if (report.kind === 'loading') body = <Spinner testID="report-loading" />;
+  if (report.kind === 'loading') body = <LoadingView testID="report-loading" />;
   else if (report.kind === 'error') body = <LoadFailed onRetry={onRefresh} testID="report-failed" />;
   else
     body = (
@@ -153,11 +150,11 @@ function Report({
 
   const title = monthLabel(l.locale, list?.period ?? period);
   let footer: React.ReactElement | null = null;
-  if (txns.kind === 'loading') footer = <Spinner testID="txn-loading" />;
+  if (txns.kind === 'loading') footer = <LoadingView testID="txn-loading" />;
   else if (txns.kind === 'error') footer = <LoadFailed onRetry={retryTxns} testID="txn-failed" />;
   else if (txns.value.rows.length === 0) {
     footer = (
-      <Notice
+      <EmptyView
         icon="receipt-text-outline"
         text={tr(l, 'Belum ada transaksi di bulan ini.', 'No transactions this month yet.')}
         testID="txn-empty"
@@ -227,9 +224,9 @@ function OutOfWindow({ floor }: { floor: string }) {
   const l = useL();
   const shown = monthLabel(l.locale, floor);
   return (
-    <Notice
+    <EmptyView
       icon="lock-clock"
-      size={40}
+      iconSize={40}
       text={tr(
         l,
         `Paket kamu menyimpan laporan mulai ${shown}. Bulan ini di luar jangkauan paket.`,
@@ -379,7 +376,7 @@ function PurchaseSection({ period }: { period: string }) {
   const purchases = useShown(entry);
   const retry = useCallback(() => registry.invalidate(entry), [registry, entry]);
   let body: React.ReactNode;
-  if (purchases.kind === 'loading') body = <Spinner testID="purchase-loading" />;
+  if (purchases.kind === 'loading') body = <LoadingView testID="purchase-loading" />;
   else if (purchases.kind === 'error') body = <LoadFailed onRetry={retry} testID="purchase-failed" />;
   else body = <Purchases report={purchases.value} />;
   return (
@@ -534,44 +531,16 @@ function Pager({ list }: { list: TxnListPayload }) {
   );
 }
 
+/** A section that failed to load; the retry button is `{testID}-retry`. */
 function LoadFailed({ onRetry, testID }: { onRetry: () => void; testID: string }) {
   const l = useL();
   return (
-    <View style={styles.failed} testID={testID}>
-      <Text style={styles.centredText}>
-        {tr(l, 'Gagal memuat laporan. Coba lagi, ya.', "Couldn't load the report. Give it another try.")}
-      </Text>
-      <FilledButton onPress={onRetry} testID={`${testID}-retry`} style={styles.retry}>
-        {tr(l, 'Coba lagi', 'Try again')}
-      </FilledButton>
-    </View>
-  );
-}
-
-function Notice({
-  icon,
-  text,
-  size = 32,
-  testID,
-}: {
-  icon: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
-  text: string;
-  size?: number;
-  testID: string;
-}) {
-  return (
-    <View style={styles.notice} testID={testID}>
-      <MaterialCommunityIcons name={icon} size={size} color={NEUTRAL_ICON} />
-      <Text style={[styles.small, styles.centredText]}>{text}</Text>
-    </View>
-  );
-}
-
-function Spinner({ testID }: { testID: string }) {
-  return (
-    <View style={styles.spinner} testID={testID}>
-      <ActivityIndicator color={colors.primary} />
-    </View>
+    <ErrorView
+      text={tr(l, 'Gagal memuat laporan. Coba lagi, ya.', "Couldn't load the report. Give it another try.")}
+      onRetry={onRetry}
+      retryTestID={`${testID}-retry`}
+      testID={testID}
+    />
   );
 }
 
@@ -633,7 +602,7 @@ const styles = StyleSheet.create({
     borderColor: colors.outlineVariant,
     borderWidth: 1,
   },
-  chipSelected: { backgroundColor: '#DCE6FB', borderColor: '#DCE6FB' },
+  chipSelected: { backgroundColor: colors.primaryContainer, borderColor: colors.primaryContainer },
   chipText: { ...jakarta(600), color: colors.onSurface },
   chipTextSelected: { ...jakarta(700), color: colors.navy },
   txn: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
@@ -647,13 +616,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.outlineVariant,
   },
-  transferText: { ...jakarta(600), fontSize: 11, lineHeight: 16, color: TRANSFER_BLUE },
+  transferText: { ...jakarta(600), fontSize: 11, lineHeight: 16, color: colors.infoBlue },
   amount: { ...jakarta(700), fontSize: 14, color: colors.money, fontVariant: ['tabular-nums'] },
   pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
-  failed: { alignItems: 'center', gap: 12, paddingVertical: 24, paddingHorizontal: 16 },
-  retry: { alignSelf: 'stretch' },
-  notice: { alignItems: 'center', gap: 8, paddingVertical: 24, paddingHorizontal: 16 },
-  spinner: { paddingVertical: 32, alignItems: 'center', justifyContent: 'center' },
   tile: { padding: 0, overflow: 'hidden' },
   tileInner: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, minHeight: 64 },
   countPill: {
@@ -669,5 +634,4 @@ const styles = StyleSheet.create({
   small: { ...jakarta(500), fontSize: 12, lineHeight: 16, color: colors.muted },
   body: { ...jakarta(500), fontSize: 14, lineHeight: 20, color: colors.onSurface },
   bold: { ...jakarta(700), fontSize: 15, lineHeight: 20, color: colors.display },
-  centredText: { textAlign: 'center', color: colors.muted, ...jakarta(500), fontSize: 14, lineHeight: 20 },
 });
