@@ -7,24 +7,21 @@ import { MessageView } from '@/components/MessageView';
 import { TenantBadge } from '@/components/TenantBadge';
 import { Viewfinder } from '@/components/Viewfinder';
 import { tr, useL } from '@/l10n';
-import { useRegistry, useWatch } from '@/registry';
+import { useController } from '@/registry';
 import { colors } from '@/theme/colors';
 import { jakarta } from '@/theme/typography';
 
-import { type IntakeController, intakeControllerProvider } from './intakeController';
+import { intakeControllerProvider } from './intakeController';
 import { ResultCard } from './ResultCard';
 
 /** The capture tab: one view per step of the receipt's road. */
 export function CatatScreen() {
   const l = useL();
-  const registry = useRegistry();
-  const state = useWatch(intakeControllerProvider);
-  // Read at the time of the tap: the controller is replaced when the session changes.
-  const c = (): IntakeController => registry.get(intakeControllerProvider.controller);
+  const [state, controller] = useController(intakeControllerProvider);
 
   switch (state.kind) {
     case 'idle':
-      return <Viewfinder onCaptured={(bytes) => void c().submit(bytes)} header={<TenantBadge />} />;
+      return <Viewfinder onCaptured={(bytes) => void controller.submit(bytes)} header={<TenantBadge />} />;
     case 'uploading':
       return (
         <Progress
@@ -51,10 +48,10 @@ export function CatatScreen() {
             {
               label: tr(l, 'Cek lagi', 'Check again'),
               filled: true,
-              onPress: () => void c().resumePolling(),
+              onPress: () => void controller.resumePolling(),
               testID: 'catat-check-again',
             },
-            { label: tr(l, 'Foto berikutnya', 'Next photo'), onPress: () => c().reset() },
+            { label: tr(l, 'Foto berikutnya', 'Next photo'), onPress: () => controller.reset() },
           ]}
         />
       ) : (
@@ -76,12 +73,12 @@ export function CatatScreen() {
               label: tr(l, 'Kirim ulang', 'Send again'),
               filled: true,
               icon: 'refresh',
-              onPress: () => void c().retry(),
+              onPress: () => void controller.retry(),
               testID: 'catat-retry',
             },
             {
               label: tr(l, 'Buang foto', 'Discard photo'),
-              onPress: () => c().abandon(),
+              onPress: () => controller.abandon(),
               testID: 'catat-discard',
             },
           ]}
@@ -93,7 +90,7 @@ export function CatatScreen() {
           icon="alert-circle-outline"
           color={colors.error}
           text={uploadFailureText(l, state.code, state.resetsAt)}
-          buttons={[{ label: tr(l, 'Kembali', 'Back'), onPress: () => c().abandon(), testID: 'catat-back' }]}
+          buttons={[{ label: tr(l, 'Kembali', 'Back'), onPress: () => controller.abandon(), testID: 'catat-back' }]}
         />
       );
     case 'processFailed':
@@ -121,7 +118,7 @@ export function CatatScreen() {
               label: tr(l, 'Foto ulang', 'Retake photo'),
               filled: true,
               icon: 'camera',
-              onPress: () => c().reset(),
+              onPress: () => controller.reset(),
               testID: 'catat-retake',
             },
           ]}
@@ -142,7 +139,7 @@ export function CatatScreen() {
             {
               label: tr(l, 'Selesai', 'Done'),
               filled: true,
-              onPress: () => c().reset(),
+              onPress: () => controller.reset(),
               testID: 'catat-done',
             },
           ]}

@@ -14,7 +14,7 @@ import { type IntakeTxn } from '@/models/intake';
 import { isBusiness } from '@/models/me';
 import { intakeApiProvider } from '@/providers/intakeProvider';
 import { loadedMeProvider } from '@/providers/meProvider';
-import { useRegistry, useWatch } from '@/registry';
+import { useController, useRegistry, useWatch } from '@/registry';
 import { colors } from '@/theme/colors';
 import { cardSurface } from '@/theme/theme';
 import { jakarta } from '@/theme/typography';
@@ -47,7 +47,7 @@ export function ResultCard({ state }: { state: IntakeDone }) {
   const snack = useSnack();
   const profile = useWatch(loadedMeProvider);
   const [sheet, setSheet] = useState<'category' | 'supplier' | undefined>();
-  const controller = () => registry.get(intakeControllerProvider.controller);
+  const [, controller] = useController(intakeControllerProvider);
   const loadCategories = useCallback(() => registry.get(intakeApiProvider).categories(), [registry]);
   const loadSuppliers = useCallback(() => registry.get(intakeApiProvider).suppliers(), [registry]);
 
@@ -59,7 +59,7 @@ export function ResultCard({ state }: { state: IntakeDone }) {
           <Text style={styles.plain}>
             {tr(l, 'Struk kamu sudah diterima dan tercatat.', 'Your receipt has been received and recorded.')}
           </Text>
-          <FilledButton onPress={() => controller().reset()}>{tr(l, 'Selesai', 'Done')}</FilledButton>
+          <FilledButton onPress={() => controller.reset()}>{tr(l, 'Selesai', 'Done')}</FilledButton>
         </View>
       </ScrollView>
     );
@@ -67,11 +67,11 @@ export function ResultCard({ state }: { state: IntakeDone }) {
 
   const businessExpense = !!profile && isBusiness(profile.me) && txn.direction === 'OUT';
   const accept = async () => {
-    if (await controller().acceptResult()) snack(tr(l, 'Tersimpan ✓', 'Saved ✓'));
+    if (await controller.acceptResult()) snack(tr(l, 'Tersimpan ✓', 'Saved ✓'));
   };
   const chooseSupplier = (choice: SupplierChoice | undefined) => {
     setSheet(undefined);
-    if (choice) void controller().setSupplier(choice);
+    if (choice) void controller.setSupplier(choice);
   };
 
   return (
@@ -150,7 +150,7 @@ export function ResultCard({ state }: { state: IntakeDone }) {
         currentName={txn.category}
         onClose={(option) => {
           setSheet(undefined);
-          if (option) void controller().correctCategory(option);
+          if (option) void controller.correctCategory(option);
         }}
       />
       <SupplierSheet

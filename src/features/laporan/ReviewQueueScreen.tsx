@@ -2,18 +2,18 @@ import React, { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
-import { FilledButton } from '@/components/Buttons';
 import { CategorySheet } from '@/components/CategorySheet';
 import { actionErrorText } from '@/components/intakeTexts';
 import { reviewReasonLabel } from '@/components/reviewReasonLabel';
 import { useRootNavigation } from '@/components/rootNavigation';
 import { useSnack } from '@/components/Snack';
+import { EmptyView, ErrorView, LoadingView } from '@/components/StateViews';
 import { formatTxnAmount } from '@/format';
 import { tr, useL } from '@/l10n';
 import { type CategoryOption } from '@/models/intake';
 import { type TxnRow } from '@/models/txn';
 import { intakeApiProvider } from '@/providers/intakeProvider';
-import { useRegistry, useWatch } from '@/registry';
+import { useController, useRegistry } from '@/registry';
 import { colors } from '@/theme/colors';
 import { cardSurface, shapes } from '@/theme/theme';
 import { jakarta } from '@/theme/typography';
@@ -26,11 +26,9 @@ const SHOWN_MAX = 8;
 /** The transactions the service flagged, each to confirm as it is or to give another category. */
 export function ReviewQueueScreen() {
   const l = useL();
-  const registry = useRegistry();
-  const state = useWatch(reviewControllerProvider);
+  const [state, controller] = useController(reviewControllerProvider);
   const navigation = useRootNavigation();
-  const controller = () => registry.get(reviewControllerProvider.controller);
-  const reload = () => void controller().loadList();
+  const reload = () => void controller.loadList();
 
   return (
     <View style={styles.page} testID="review-queue">
@@ -58,31 +56,24 @@ export function ReviewQueueScreen() {
 function Body({ state, onRetry }: { state: ReviewState; onRetry: () => void }) {
   const l = useL();
   if (state.rows.length === 0) {
-    if (state.loading) {
-      return (
-        <View style={styles.centred} testID="review-loading">
-          <ActivityIndicator size="large" color={colors.primary} />
-        </View>
-      );
-    }
+    if (state.loading) return <LoadingView fill="page" testID="review-loading" />;
     if (state.loadFailed) {
       return (
-        <View style={styles.centred} testID="review-failed">
-          <Text style={styles.centredText}>
-            {tr(l, 'Gagal memuat daftar. Coba lagi, ya.', 'Could not load the list. Please try again.')}
-          </Text>
-          <FilledButton onPress={onRetry} style={styles.retry} testID="review-retry">
-            {tr(l, 'Coba lagi', 'Try again')}
-          </FilledButton>
-        </View>
+        <ErrorView
+          fill="page"
+          text={tr(l, 'Gagal memuat daftar. Coba lagi, ya.', 'Could not load the list. Please try again.')}
+          onRetry={onRetry}
+          retryTestID="review-retry"
+          testID="review-failed"
+        />
       );
     }
     return (
-      <View style={styles.centred} testID="review-empty">
-        <Text variant="bodyLarge" style={styles.emptyText}>
-          {tr(l, '✅ Tidak ada transaksi yang perlu dicek saat ini.', '✅ Nothing to review right now.')}
-        </Text>
-      </View>
+      <EmptyView
+        fill="page"
+        text={tr(l, '✅ Tidak ada transaksi yang perlu dicek saat ini.', '✅ Nothing to review right now.')}
+        testID="review-empty"
+      />
     );
   }
   const shown = state.rows.slice(0, SHOWN_MAX);
@@ -114,17 +105,17 @@ function ReviewRowCard({ row, busy }: { row: TxnRow; busy: boolean }) {
   const registry = useRegistry();
   const snack = useSnack();
   const [picking, setPicking] = useState(false);
-  const controller = () => registry.get(reviewControllerProvider.controller);
+  const [, controller] = useController(reviewControllerProvider);
   // One loader per card, so the sheet loads once per opening rather than on every redraw.
   const loadCategories = useCallback(() => registry.get(intakeApiProvider).categories(), [registry]);
 
   const markReviewed = async () => {
-    if (await controller().markReviewed(row)) snack(tr(l, 'Ditandai sudah dicek ✓', 'Marked as reviewed ✓'));
+    if (await controller.markReviewed(row)) snack(tr(l, 'Ditandai sudah dicek ✓', 'Marked as reviewed ✓'));
   };
   const onPicked = async (option: CategoryOption | undefined) => {
     setPicking(false);
     if (option === undefined) return;
-    if (await controller().correct(row, option)) snack(tr(l, 'Koreksi tersimpan ✓', 'Correction saved ✓'));
+    if (await controller.correct(row, option)) snack(tr(l, 'Koreksi tersimpan ✓', 'Correction saved ✓'));
   };
 
   return (
@@ -187,10 +178,6 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: colors.background },
   title: { ...jakarta(700), fontSize: 18, color: colors.display },
   scroll: { flexGrow: 1, padding: 16, paddingBottom: 32 },
-  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: 16, margin: 16 },
-  centredText: { ...jakarta(500), fontSize: 14, lineHeight: 20, color: colors.muted, textAlign: 'center' },
-  emptyText: { textAlign: 'center', color: colors.onSurface },
-  retry: { alignSelf: 'stretch' },
   list: { gap: 12 },
   error: { ...jakarta(600), fontSize: 12, lineHeight: 16, color: colors.error },
   more: { ...jakarta(500), fontSize: 12, lineHeight: 16, color: colors.muted, textAlign: 'center' },

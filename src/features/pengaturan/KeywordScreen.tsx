@@ -10,7 +10,7 @@ import { useSnack } from '@/components/Snack';
 import { type L, LProvider, tr, useL } from '@/l10n';
 import { type CategoryOption } from '@/models/intake';
 import { type KeywordRow } from '@/models/keyword';
-import { useRegistry, useWatch } from '@/registry';
+import { useController } from '@/registry';
 import { colors } from '@/theme/colors';
 import { shapes } from '@/theme/theme';
 import { jakarta } from '@/theme/typography';
@@ -56,18 +56,16 @@ export function KeywordScreen() {
 function KeywordBody() {
   const l = useL();
   const snack = useSnack();
-  const registry = useRegistry();
   const insets = useSafeAreaInsets();
-  const state = useWatch(keywordControllerProvider);
-  const controller = useCallback(() => registry.get(keywordControllerProvider.controller), [registry]);
+  const [state, controller] = useController(keywordControllerProvider);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [deleting, setDeleting] = useState<KeywordRow | undefined>();
 
-  const reload = useCallback(() => void controller().loadList(), [controller]);
+  const reload = useCallback(() => void controller.loadList(), [controller]);
 
   const onAdd = useCallback(
     async (keyword: string, option: CategoryOption) => {
-      const word = await controller().add(keyword, option);
+      const word = await controller.add(keyword, option);
       if (word !== undefined) snack(keywordResultText(l, word));
     },
     [controller, l, snack],
@@ -75,7 +73,7 @@ function KeywordBody() {
 
   const onDelete = useCallback(
     async (row: KeywordRow) => {
-      const word = await controller().remove(row);
+      const word = await controller.remove(row);
       if (word !== undefined) snack(keywordResultText(l, word));
     },
     [controller, l, snack],
@@ -145,7 +143,7 @@ function KeywordBody() {
             busy={item.itemId === state.busyItemId}
             onDelete={() => {
               // Another write under way: the controller would refuse it anyway, so the dialog is not offered.
-              if (!controller().state.writing) setDeleting(item);
+              if (!controller.state.writing) setDeleting(item);
             }}
           />
         )}
