@@ -14,6 +14,8 @@ export interface HttpResponse {
   readonly status: number;
   /** Header lookup, case-insensitive; several values of one header come joined with ", ". */
   header(name: string): string | undefined;
+  /** The body as received: downloads (a PDF) must not go through text. */
+  readonly bytes: Uint8Array;
   /** The body decoded as UTF-8 text. */
   readonly text: string;
 }
@@ -29,6 +31,9 @@ export class TransportError extends Error {
     super(kind === 'timeout' ? 'the request took too long' : 'the request could not be sent');
   }
 }
+
+// Not fatal: malformed sequences become U+FFFD, as fetch's own text() does; a leading BOM is dropped.
+const utf8 = new TextDecoder('utf-8');
 
 type HeaderMap = (h: Headers) => (name: string) => string | undefined;
 
@@ -58,9 +63,9 @@ export function createFetchHttpClient(
           // The session travels only as a bearer token, never as a cookie.
           credentials: 'omit',
         });
-        const text = await res.text();
+        const bytes = new Uint8Array(await res.arrayBuffer());
         const header = mapHeaders(res.headers);
-        return { status: res.status, header, text };
+        return { status: res.status, header, bytes, text: utf8.decode(bytes) };
       } catch {
         throw new TransportError(timedOut ? 'timeout' : 'network');
       } finally {

@@ -2,13 +2,22 @@ import { type HttpClient, type HttpRequest, type HttpResponse, TransportError } 
 
 export interface FakeAnswer {
   status: number;
+  /** The text; without it, the bytes decoded as UTF-8 (or empty). */
   body?: string;
+  /** The body's bytes; without them, the text encoded as UTF-8. */
+  bytes?: Uint8Array;
   headers?: Record<string, string>;
 }
 
-export function response({ status, body = '', headers = {} }: FakeAnswer): HttpResponse {
+export function response({ status, body, bytes, headers = {} }: FakeAnswer): HttpResponse {
   const lower = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k.toLowerCase(), v]));
-  return { status, text: body, header: (name) => lower[name.toLowerCase()] };
+  const text = body ?? (bytes ? new TextDecoder().decode(bytes) : '');
+  return {
+    status,
+    bytes: bytes ?? new TextEncoder().encode(text),
+    text,
+    header: (name) => lower[name.toLowerCase()],
+  };
 }
 
 /** An HttpClient that records requests and answers from a handler (or a fixed answer). */

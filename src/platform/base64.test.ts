@@ -1,0 +1,17 @@
+import { encodeBase64 } from './base64';
+
+describe('encodeBase64', () => {
+  test.each([
+    [[], ''],
+    [[0x41], 'QQ=='],
+    [[0x41, 0x42], 'QUI='],
+    [[0xfb, 0xff, 0xbf], '+/+/'],
+  ])('%j gives %j', (bytes, text) => {
+    expect(encodeBase64(Uint8Array.from(bytes))).toBe(text);
+  });
+
+  test("uses the platform's own encoder where the bytes have one", () => {
+    const bytes = Object.assign(Uint8Array.from([1]), { toBase64: () => 'native' });
+    expect(encodeBase64(bytes)).toBe('native');
+  });
+});
