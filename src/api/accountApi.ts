@@ -4,7 +4,7 @@ import {
   type SelfDeletePreview,
   type SelfDeleteResult,
 } from '@/models/account';
-import { type JsonObject, parseJsonObject } from '@/models/json';
+import { flag, type JsonObject, nested, parseJsonObject } from '@/models/json';
 
 import { type ApiClient } from './client';
 
@@ -20,11 +20,7 @@ export class AccountApi {
   /** What the user may do now; none unless the answer is "ok" with a preview object. */
   async preview(): Promise<SelfDeletePreview | undefined> {
     const obj = await this._post('self_delete_preview');
-    const preview = obj?.preview;
-    if (obj?.ok !== true || preview === null || typeof preview !== 'object' || Array.isArray(preview)) {
-      return undefined;
-    }
-    return readSelfDeletePreview(preview);
+    return obj && flag(obj, 'ok') ? nested(obj, 'preview', readSelfDeletePreview, '') : undefined;
   }
 
   request(): Promise<SelfDeleteResult> {

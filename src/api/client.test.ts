@@ -1,6 +1,8 @@
-import { FakeHttp, json } from '@/testing/fakeHttp';
+import { DecodeError } from '@/models/json';
+import { createFetchHttpClient } from '@/platform/fetchHttp';
+import { type FakeAnswer, FakeHttp, json, response } from '@/testing/fakeHttp';
 
-import { ApiClient, ApiException, UnauthorizedException } from './client';
+import { ApiClient, ApiException, type OutcomeOptions, readOutcome, UnauthorizedException } from './client';
 
 const BASE = 'https://svc.example';
 
@@ -188,10 +190,63 @@ describe('ApiClient.getRaw', () => {
     expect(res.header('content-disposition')).toBe('attachment');
   });
 
+  test('a download keeps every byte value through the fetch client', async () => {
+    const bytes = Uint8Array.from({ length: 256 }, (_, i) => i);
+    const fetchImpl = (async () => new Response(bytes, { status: 200 })) as typeof fetch;
+    const client = new ApiClient(createFetchHttpClient(fetchImpl), () => 't', jest.fn(), BASE);
+    expect((await client.getRaw('/api/mobile/tagihan/invoice/i1/pdf')).bytes).toEqual(bytes);
+  });
+
   test('401 signs out', async () => {
     const { http, client, onUnauthorized } = setup();
     http.answer(() => json(401, { result: 'X' }));
     await expect(client.getRaw('/f')).rejects.toBeInstanceOf(UnauthorizedException);
     expect(onUnauthorized).toHaveBeenCalled();
+  });
+});
+
+describe('readOutcome', () => {
+  const general: OutcomeOptions = {};
+  const resultOnly: OutcomeOptions = { consultCode: false };
+  const okStrict: OutcomeOptions = { okWins: true, strict: true };
+  const html502: FakeAnswer = { status: 502, body: '<html>Bad gateway</html>' };
+
+  test.each<[string, FakeAnswer, OutcomeOptions, string]>([
+    ['ok true with a code: ok wins', json(200, { ok: true, code: 'LP_X' }), okStrict, 'OK'],
+    ['ok true without okWins is no word', json(200, { ok: true, code: 'LP_X' }), general, 'LP_X'],
+    ['"ok": "true" is not ok', json(200, { ok: 'true' }), okStrict, 'UNKNOWN'],
+    ['ok false, no words, 200', json(200, { ok: false }), okStrict, 'UNKNOWN'],
+    ['ok false, no words, 500', json(500, { ok: false }), okStrict, 'TRANSIENT'],
+    ['HTML 502', html502, okStrict, 'TRANSIENT'],
+    ['HTML 502, general', html502, general, 'TRANSIENT'],
+    [
+      'result over a different code',
+      json(409, { result: 'LP_DAY_CLOSED', code: 'C' }),
+      okStrict,
+      'LP_DAY_CLOSED',
+    ],
+    ['only a code', json(409, { code: 'C' }), general, 'C'],
+    ['only a code, result only', json(409, { code: 'C' }), resultOnly, 'TRANSIENT'],
+    ['a numeric result, lenient: the code', json(200, { result: 3, code: 'C' }), general, 'C'],
+    ['a numeric result, result only', json(200, { result: 3, code: 'C' }), resultOnly, 'UNKNOWN'],
+    ['null words, strict', json(400, { result: null, code: null }), okStrict, 'TRANSIENT'],
+    ['no JSON, 200', { status: 200, body: 'done' }, general, 'UNKNOWN'],
+    ['empty, 204', { status: 204 }, okStrict, 'UNKNOWN'],
+    ['a JSON list, 400', json(400, ['x']), general, 'TRANSIENT'],
+  ])('%s', (_name, answer, opts, word) => {
+    expect(readOutcome(response(answer), opts)).toBe(word);
+  });
+
+  test.each<[string, object, string]>([
+    ['a numeric result', { result: 3, code: 'C' }, 'result'],
+    ['a result list', { result: ['OK'] }, 'result'],
+    ['an object code beside a text result', { result: 'R', code: { x: 1 } }, 'code'],
+  ])('strict: %s fails with the key', (_name, body, key) => {
+    expect(() => readOutcome(response(json(200, body)), okStrict)).toThrow(new DecodeError(key, 'string'));
+    expect(() => readOutcome(response(json(200, body)))).not.toThrow();
+  });
+
+  test('strict: an ok answer is not checked further', () => {
+    expect(readOutcome(response(json(200, { ok: true, result: 3 })), okStrict)).toBe('OK');
   });
 });

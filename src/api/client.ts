@@ -1,4 +1,4 @@
-import { type JsonObject, type JsonValue, parseJsonObject } from '@/models/json';
+import { flag, type JsonObject, type JsonValue, optString, parseJsonObject } from '@/models/json';
 import { type HttpClient, type HttpResponse } from '@/platform/http';
 import { type QuietFailure } from '@/registry/controller';
 
@@ -38,6 +38,46 @@ export interface PostOptions {
   extraHeaders?: Readonly<Record<string, string>>;
   /** A caller-set time limit; the client sets none of its own. */
   timeoutMs?: number;
+}
+
+/** How a feature reads the answer of a write; the default is the general rule. */
+export interface OutcomeOptions {
+  /** An answer whose "ok" is the literal true is "OK", whatever else it carries. Default false. */
+  okWins?: boolean;
+  /** Whether a "code" text stands in for a missing "result" text. Default true. */
+  consultCode?: boolean;
+  /**
+   * A "result" or "code" that is neither text nor null fails the call with a DecodeError. Default false: such
+   * a value is passed over as if it were missing.
+   */
+  strict?: boolean;
+}
+
+/**
+ * The outcome word of a write from its already parsed answer: "OK" when `okWins` and "ok" is true; else the
+ * "result" text, else the "code" text, else "UNKNOWN" below status 400 and "TRANSIENT" from 400 (with no
+ * object too). For callers that also read other keys of the same answer.
+ */
+export function outcomeOf(body: JsonObject | undefined, status: number, opts: OutcomeOptions = {}): string {
+  const { okWins = false, consultCode = true, strict = false } = opts;
+  if (body !== undefined) {
+    if (okWins && flag(body, 'ok')) return 'OK';
+    const word = (key: string) => {
+      if (strict) return optString(body, key, '');
+      const v = body[key];
+      return typeof v === 'string' ? v : undefined;
+    };
+    const result = word('result');
+    const code = consultCode ? word('code') : undefined;
+    if (result !== undefined) return result;
+    if (code !== undefined) return code;
+  }
+  return status < 400 ? 'UNKNOWN' : 'TRANSIENT';
+}
+
+/** The outcome word of a write's response; its body is read leniently (anything but an object is none). */
+export function readOutcome(res: Pick<HttpResponse, 'status' | 'text'>, opts: OutcomeOptions = {}): string {
+  return outcomeOf(parseJsonObject(res.text), res.status, opts);
 }
 
 // application/x-www-form-urlencoded: space as "+", everything but A-Z a-z 0-9 * - . _ percent-encoded.

@@ -3,7 +3,7 @@ import { TransportError } from '@/platform/http';
 import { type FakeAnswer, FakeHttp, json } from '@/testing/fakeHttp';
 
 import { ApiClient, ApiException, UnauthorizedException } from './client';
-import { encodeBase64, IntakeApi, UPLOAD_LIMIT_MS, UploadRejectedException } from './intakeApi';
+import { IntakeApi, UPLOAD_LIMIT_MS, UploadRejectedException } from './intakeApi';
 
 const BASE = 'https://svc.example';
 
@@ -269,21 +269,5 @@ describe('IntakeApi lists', () => {
     const { api } = setup(json(200, body));
     await expect(api.categories()).rejects.toBeInstanceOf(DecodeError);
     await expect(api.suppliers()).rejects.toBeInstanceOf(DecodeError);
-  });
-});
-
-describe('encodeBase64', () => {
-  test.each([
-    [[], ''],
-    [[0x41], 'QQ=='],
-    [[0x41, 0x42], 'QUI='],
-    [[0xfb, 0xff, 0xbf], '+/+/'],
-  ])('%j gives %j', (bytes, text) => {
-    expect(encodeBase64(Uint8Array.from(bytes))).toBe(text);
-  });
-
-  test("uses the platform's own encoder where the bytes have one", () => {
-    const bytes = Object.assign(Uint8Array.from([1]), { toBase64: () => 'native' });
-    expect(encodeBase64(bytes)).toBe('native');
   });
 });

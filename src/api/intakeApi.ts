@@ -1,5 +1,3 @@
-import { fromByteArray } from 'base64-js';
-
 import {
   type CategoryOption,
   type IntakeResult,
@@ -10,23 +8,15 @@ import {
   type SupplierOption,
 } from '@/models/intake';
 import { type JsonObject, type JsonValue, objects, optObject, parseJsonObject } from '@/models/json';
-import { type HttpResponse } from '@/platform/http';
+import { encodeBase64 } from '@/platform/base64';
 
-import { type ApiClient, ApiException } from './client';
+import { type ApiClient, ApiException, readOutcome } from './client';
+
+/** Kept until every importer takes it from the platform module. */
+export { encodeBase64 } from '@/platform/base64';
 
 /** The whole upload, from the call until the answer has arrived. */
 export const UPLOAD_LIMIT_MS = 120_000;
-
-type NativeBase64 = Uint8Array & { toBase64?: () => string };
-
-/**
- * Standard Base64 with "=" padding and no prefix. The platform's own encoder where it has one (recent
- * browsers); else base64-js, which works in chunks and never builds one huge intermediate string.
- */
-export function encodeBase64(bytes: Uint8Array): string {
-  const native = (bytes as NativeBase64).toBase64;
-  return typeof native === 'function' ? native.call(bytes) : fromByteArray(bytes);
-}
 
 /** The service refused an upload with a reason code. */
 export class UploadRejectedException extends Error {
@@ -47,13 +37,6 @@ export class UploadRejectedException extends Error {
   override toString(): string {
     return this.message;
   }
-}
-
-/** The outcome word of a write: the "result" text, else "UNKNOWN" below 400 and "TRANSIENT" from 400. */
-function outcomeOf(res: HttpResponse): string {
-  const result = parseJsonObject(res.text)?.result;
-  if (typeof result === 'string') return result;
-  return res.status < 400 ? 'UNKNOWN' : 'TRANSIENT';
 }
 
 function listOf(j: JsonObject): JsonObject {
@@ -123,8 +106,11 @@ export class IntakeApi {
     return objects(list, 'suppliers', readSupplierOption, 'list');
   }
 
-  /** Only a 401 and transport failures are raised; every answer becomes an outcome word. */
+  /**
+   * The answer's "result" text, else a word for the status: these answers' "code" is not an outcome. Only a
+   * 401 and transport failures are raised.
+   */
   async _txnAction(body: Readonly<Record<string, JsonValue>>): Promise<string> {
-    return outcomeOf(await this.api.postJson('/transactions', body));
+    return readOutcome(await this.api.postJson('/transactions', body), { consultCode: false });
   }
 }

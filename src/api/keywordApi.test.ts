@@ -1,4 +1,5 @@
 import { UnauthorizedException } from '@/api/client';
+import { DecodeError } from '@/models/json';
 import { keywordApiProvider } from '@/providers/keywordProvider';
 import { Registry } from '@/registry';
 import { type FakeAnswer, FakeHttp, json } from '@/testing/fakeHttp';
@@ -16,6 +17,17 @@ describe('KeywordApi', () => {
     const { http, api } = setup(json(200, { data: { lists: { PENGELUARAN: [{ item_id: 'a' }] } } }));
     expect((await api.list()).expense.map((r) => r.itemId)).toEqual(['a']);
     expect(http.last).toMatchObject({ method: 'GET', url: `${TEST_BASE}/api/mobile/keywords` });
+  });
+
+  test.each<[string, FakeAnswer, string]>([
+    ['no "data"', json(200, { ok: true }), 'data'],
+    ['"data" that is not an object', json(200, { data: [] }), 'data'],
+    ['"lists" that is not an object', json(200, { data: { lists: [] } }), 'data.lists'],
+  ])('list fails on %s, naming %s', async (_name, answer, path) => {
+    const { api } = setup(answer);
+    const err = await api.list().catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(DecodeError);
+    expect(err).toMatchObject({ path, message: `${path}: expected object` });
   });
 
   test('the writes post the expense nature with camel-case keys', async () => {

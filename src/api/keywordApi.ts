@@ -1,7 +1,7 @@
-import { type JsonValue, parseJsonObject } from '@/models/json';
-import { EXPENSE_NATURE, type KeywordsPayload, readKeywordsAnswer } from '@/models/keyword';
+import { type JsonValue, reqObject } from '@/models/json';
+import { EXPENSE_NATURE, type KeywordsPayload, readKeywordsPayload } from '@/models/keyword';
 
-import { type ApiClient } from './client';
+import { type ApiClient, readOutcome } from './client';
 
 const PATH = '/api/mobile/keywords';
 
@@ -12,8 +12,9 @@ export const KEYWORD_SUCCESS_WORDS: ReadonlySet<string> = new Set(['ADDED', 'MOV
 export class KeywordApi {
   constructor(private readonly api: ApiClient) {}
 
+  /** The "data" record of the answer; without one the answer fails. */
   async list(): Promise<KeywordsPayload> {
-    return readKeywordsAnswer(await this.api.getJson(PATH));
+    return reqObject(await this.api.getJson(PATH), 'data', readKeywordsPayload, '');
   }
 
   add(categoryId: string, keyword: string): Promise<string> {
@@ -26,12 +27,6 @@ export class KeywordApi {
 
   /** The answer's "result", else its "code", else a word for the status; 401 and transport failures raise. */
   private async _write(body: Record<string, JsonValue>): Promise<string> {
-    const res = await this.api.postJson(PATH, body);
-    const obj = parseJsonObject(res.text);
-    const result = obj?.result;
-    if (typeof result === 'string') return result;
-    const code = obj?.code;
-    if (typeof code === 'string') return code;
-    return res.status < 400 ? 'UNKNOWN' : 'TRANSIENT';
+    return readOutcome(await this.api.postJson(PATH, body));
   }
 }

@@ -1,7 +1,8 @@
-import { type JsonObject, reqObject } from '@/models/json';
+import { type JsonObject, nested, reqObject } from '@/models/json';
 import {
+  readAssetReport,
   readPurchaseReport,
-  readReportEnvelope,
+  readReportPayload,
   type PurchaseReport,
   type ReportEnvelope,
 } from '@/models/report';
@@ -16,7 +17,9 @@ export class TxnApi {
   /** The report of a month; without one the service picks the month and names it in "period". */
   async report(m?: string): Promise<ReportEnvelope> {
     const j = await this.api.getJson('/api/mobile/report', m === undefined ? {} : { query: { m } });
-    return readReportEnvelope(j);
+    // Nothing of the asset report is shown, but a malformed one fails the answer.
+    nested(j, 'asset', readAssetReport, '');
+    return { report: reqObject(j, 'report', readReportPayload, '') };
   }
 
   async purchaseReport(from: string, to: string): Promise<PurchaseReport> {

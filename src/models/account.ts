@@ -42,7 +42,9 @@ export function readSelfDeletePending(j: JsonObject, path = 'pending'): SelfDele
   return { scheduledEraseAt: string(j, 'scheduledEraseAt', '', path) };
 }
 
-export function readSelfDeletePreview(j: JsonObject, path = 'preview'): SelfDeletePreview {
+/** The preview record (the answer's "preview"). */
+export function readSelfDeletePreview(json: JsonValue, path = ''): SelfDeletePreview {
+  const j = readObject(json, path);
   flag(j, 'retainsFinancial');
   return {
     mode: string(j, 'mode', 'NOT_ALLOWED', path),
@@ -53,11 +55,12 @@ export function readSelfDeletePreview(j: JsonObject, path = 'preview'): SelfDele
   };
 }
 
-export function readSelfDeleteResult(json: JsonValue): SelfDeleteResult {
-  const j = readObject(json);
+/** The answer to a request or a cancellation; the code is "UNKNOWN" when it has none. */
+export function readSelfDeleteResult(json: JsonValue, path = ''): SelfDeleteResult {
+  const j = readObject(json, path);
   return {
-    code: string(j, 'code', 'UNKNOWN', ''),
-    scheduledEraseAt: optString(j, 'scheduledEraseAt', ''),
+    code: string(j, 'code', 'UNKNOWN', path),
+    scheduledEraseAt: optString(j, 'scheduledEraseAt', path),
   };
 }
 

@@ -1,4 +1,12 @@
-import { type JsonObject, nested, optString, readObject, reqString, string } from '@/models/json';
+import {
+  type JsonObject,
+  type JsonValue,
+  nested,
+  optString,
+  readObject,
+  reqString,
+  string,
+} from '@/models/json';
 
 /** A receipt photo ready to upload: the compressed bytes and their media type. */
 export interface PreparedReceipt {
@@ -55,13 +63,13 @@ export interface SupplierOption {
   readonly name: string;
 }
 
-export function readIntakeResult(json: JsonObject): IntakeResult {
-  const j = readObject(json);
+export function readIntakeResult(json: JsonValue, path = ''): IntakeResult {
+  const j = readObject(json, path);
   return {
-    intakeStatus: string(j, 'intake_status', 'NOT_FOUND', ''),
-    errorCode: optString(j, 'error_code', ''),
+    intakeStatus: string(j, 'intake_status', 'NOT_FOUND', path),
+    errorCode: optString(j, 'error_code', path),
     // Only an object is a transaction; any other value (an array included) means none.
-    txn: nested(j, 'txn', readIntakeTxn, ''),
+    txn: nested(j, 'txn', readIntakeTxn, path),
   };
 }
 

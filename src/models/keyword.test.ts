@@ -1,30 +1,27 @@
 import { DecodeError, type JsonValue } from '@/models/json';
-import { readKeywordsAnswer } from '@/models/keyword';
+import { readKeywordsPayload } from '@/models/keyword';
 
 const row = (extra: Record<string, JsonValue> = {}) => ({ item_id: 'k1', keyword: 'indomaret', ...extra });
-const answer = (data: Record<string, JsonValue>) => ({ ok: true, data });
 
-describe('readKeywordsAnswer', () => {
+describe('readKeywordsPayload', () => {
   test('reads the expense list, the categories and each row', () => {
-    const p = readKeywordsAnswer(
-      answer({
-        categories: [{ category_id: 'c1', name_id: 'Belanja' }],
-        lists: {
-          PENGELUARAN: [
-            row({
-              category_name: 'Belanja',
-              is_system_default: true,
-              match_type: 'CONTAINS',
-              category_id: 'c1',
-            }),
-            { item_id: 'k2' },
-          ],
-          PEMASUKAN: [row({ item_id: 'k9' })],
-        },
-        base_currency: 'IDR',
-        enabled_currencies: ['IDR', 'USD'],
-      }),
-    );
+    const p = readKeywordsPayload({
+      categories: [{ category_id: 'c1', name_id: 'Belanja' }],
+      lists: {
+        PENGELUARAN: [
+          row({
+            category_name: 'Belanja',
+            is_system_default: true,
+            match_type: 'CONTAINS',
+            category_id: 'c1',
+          }),
+          { item_id: 'k2' },
+        ],
+        PEMASUKAN: [row({ item_id: 'k9' })],
+      },
+      base_currency: 'IDR',
+      enabled_currencies: ['IDR', 'USD'],
+    });
     expect(p.categories).toEqual([{ categoryId: 'c1', nameId: 'Belanja' }]);
     expect(p.expense).toEqual([
       { itemId: 'k1', keyword: 'indomaret', categoryName: 'Belanja', isSystemDefault: true },
@@ -49,25 +46,24 @@ describe('readKeywordsAnswer', () => {
       1,
     ],
   ])('%s', (_name, data, count) => {
-    const p = readKeywordsAnswer(answer(data));
+    const p = readKeywordsPayload(data);
     expect(p.expense).toHaveLength(count);
     expect(p.expense.every((r) => r.isSystemDefault === false)).toBe(true);
   });
 
   test.each<[string, JsonValue]>([
-    ['no data', { ok: true }],
-    ['data not an object', { data: [] }],
-    ['lists not an object', answer({ lists: [] })],
-    ['a list that is not a list', answer({ lists: { PENGELUARAN: {} } })],
-    ['a row that is not an object', answer({ lists: { PENGELUARAN: ['indomaret'] } })],
-    ['a row without item_id', answer({ lists: { PENGELUARAN: [{ keyword: 'x' }] } })],
-    ['a keyword that is a number', answer({ lists: { PENGELUARAN: [row({ keyword: 5 })] } })],
-    ['an unused row key of the wrong type', answer({ lists: { PENGELUARAN: [row({ bank: 1 })] } })],
-    ['another nature with a broken row', answer({ lists: { PEMASUKAN: [{ keyword: 'x' }] } })],
-    ['a category without name_id', answer({ categories: [{ category_id: 'c1' }] })],
-    ['enabled_currencies with a number', answer({ enabled_currencies: ['IDR', 1] })],
-    ['base_currency a number', answer({ base_currency: 360 })],
+    ['a record that is not an object', []],
+    ['lists not an object', { lists: [] }],
+    ['a list that is not a list', { lists: { PENGELUARAN: {} } }],
+    ['a row that is not an object', { lists: { PENGELUARAN: ['indomaret'] } }],
+    ['a row without item_id', { lists: { PENGELUARAN: [{ keyword: 'x' }] } }],
+    ['a keyword that is a number', { lists: { PENGELUARAN: [row({ keyword: 5 })] } }],
+    ['an unused row key of the wrong type', { lists: { PENGELUARAN: [row({ bank: 1 })] } }],
+    ['another nature with a broken row', { lists: { PEMASUKAN: [{ keyword: 'x' }] } }],
+    ['a category without name_id', { categories: [{ category_id: 'c1' }] }],
+    ['enabled_currencies with a number', { enabled_currencies: ['IDR', 1] }],
+    ['base_currency a number', { base_currency: 360 }],
   ])('%s fails the answer', (_name, json) => {
-    expect(() => readKeywordsAnswer(json)).toThrow(DecodeError);
+    expect(() => readKeywordsPayload(json)).toThrow(DecodeError);
   });
 });

@@ -7,7 +7,6 @@ import {
   optObject,
   optString,
   readObject,
-  reqObject,
   reqString,
   string,
   strings,
@@ -64,7 +63,9 @@ function readLists(j: JsonObject, path: string): Record<string, readonly Keyword
   );
 }
 
-export function readKeywordsPayload(j: JsonObject, path = 'data'): KeywordsPayload {
+/** The keywords record (the answer's "data"). */
+export function readKeywordsPayload(json: JsonValue, path = ''): KeywordsPayload {
+  const j = readObject(json, path);
   optString(j, 'base_currency', path);
   strings(j, 'enabled_currencies', path);
   const lists = optObject(j, 'lists', readLists, path) ?? {};
@@ -73,10 +74,4 @@ export function readKeywordsPayload(j: JsonObject, path = 'data'): KeywordsPaylo
     lists,
     expense: Object.prototype.hasOwnProperty.call(lists, EXPENSE_NATURE) ? lists[EXPENSE_NATURE]! : [],
   };
-}
-
-/** The keywords answer: its "data" object is required. */
-export function readKeywordsAnswer(json: JsonValue): KeywordsPayload {
-  const j = readObject(json);
-  return reqObject(j, 'data', readKeywordsPayload, '');
 }

@@ -65,14 +65,14 @@ export interface PaketModule {
   readonly until: string | undefined;
 }
 
-export function readMeResponse(json: JsonValue): MeResponse {
-  const j = readObject(json);
+export function readMeResponse(json: JsonValue, path = ''): MeResponse {
+  const j = readObject(json, path);
   return {
-    me: reqObject(j, 'me', readMe, ''),
-    capabilities: strings(j, 'capabilities', ''),
-    memberships: objects(j, 'memberships', readTenant, ''),
-    quota: nested(j, 'quota', readQuota, ''),
-    paket: nested(j, 'paket', readPaket, ''),
+    me: reqObject(j, 'me', readMe, path),
+    capabilities: strings(j, 'capabilities', path),
+    memberships: objects(j, 'memberships', readTenant, path),
+    quota: nested(j, 'quota', readQuota, path),
+    paket: nested(j, 'paket', readPaket, path),
   };
 }
 

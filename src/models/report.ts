@@ -2,12 +2,13 @@ import {
   flag,
   int64Trunc,
   type JsonObject,
+  type JsonValue,
   nested,
   objects,
   optNumber,
   optObject,
   optString,
-  reqObject,
+  readObject,
   string,
 } from '@/models/json';
 
@@ -46,7 +47,9 @@ export interface ReportPayload {
   readonly months: readonly MonthFigures[];
 }
 
-export function readReportPayload(j: JsonObject, path: string): ReportPayload {
+/** The monthly report record (the answer's "report"). */
+export function readReportPayload(json: JsonValue, path = ''): ReportPayload {
+  const j = readObject(json, path);
   for (const key of ['cur_period', 'base_currency', 'plan']) optString(j, key, path);
   optNumber(j, 'hist', path);
   flag(j, 'out_of_window');
@@ -69,19 +72,16 @@ function readAssetReduce(j: JsonObject, path: string): void {
   for (const key of ['occurred', 'bucket', 'amount', 'reason', 'period']) optString(j, key, path);
 }
 
-function readAssetReport(j: JsonObject, path: string): void {
+/** The asset report beside the monthly report (the answer's "asset"). */
+export function readAssetReport(json: JsonValue, path = ''): void {
+  const j = readObject(json, path);
   objects(j, 'buckets', readAssetBucket, path);
   objects(j, 'reduces', readAssetReduce, path);
 }
 
-/** The answer of the monthly report. */
+/** What `TxnApi.report` gives: the monthly report record. */
 export interface ReportEnvelope {
   readonly report: ReportPayload;
-}
-
-export function readReportEnvelope(j: JsonObject): ReportEnvelope {
-  nested(j, 'asset', readAssetReport, '');
-  return { report: reqObject(j, 'report', readReportPayload, '') };
 }
 
 export interface SupplierAgg {
@@ -135,7 +135,9 @@ function readNoSupplier(j: JsonObject, path: string): { total: string; count: nu
   return { total: string(j, 'total', '0', path), count: int64Trunc(j, 'count', 0, path) };
 }
 
-export function readPurchaseReport(j: JsonObject, path: string): PurchaseReport {
+/** The purchase report record (the answer's "report"). */
+export function readPurchaseReport(json: JsonValue, path = ''): PurchaseReport {
+  const j = readObject(json, path);
   for (const key of ['from', 'to', 'cur_period', 'base_currency', 'generated_at']) optString(j, key, path);
   optNumber(j, 'supplier_count', path);
   objects(j, 'per_supplier', readSupplierAgg, path);

@@ -2,10 +2,12 @@ import {
   flag,
   int64Trunc,
   type JsonObject,
+  type JsonValue,
   objects,
   optInteger,
   optNumber,
   optString,
+  readObject,
   reqString,
   string,
 } from '@/models/json';
@@ -56,7 +58,9 @@ export interface TxnListPayload {
   readonly reviewTotal: number;
 }
 
-export function readTxnListPayload(j: JsonObject, path = 'list'): TxnListPayload {
+/** One page of transactions (the answer's "list"). */
+export function readTxnListPayload(json: JsonValue, path = ''): TxnListPayload {
+  const j = readObject(json, path);
   for (const key of ['base_currency', 'm_income', 'm_out']) optString(j, key, path);
   optNumber(j, 'total', path);
   const review = objects(j, 'review', readTxnRow, path);
