@@ -1,8 +1,7 @@
-import { createHash, randomBytes } from 'node:crypto';
-
 import { hashPassword } from './passwords';
 import {
   buildSeed,
+  type Categories,
   DEMO_PASSWORD,
   type SeedAccount,
   type SeedCategory,
@@ -10,6 +9,11 @@ import {
   type SeedSupplier,
   type SeedTxn,
 } from './seed';
+import { IntakeStore } from './stores/intakes';
+import { KeywordStore } from './stores/keywords';
+import { LoginFailures } from './stores/loginFailures';
+import { RequestLog } from './stores/requestLog';
+import { TokenTable } from './stores/tokens';
 
 export interface Identity extends SeedIdentity {
   passwordHash: string;
@@ -36,20 +40,6 @@ export interface Fault {
   passThrough: boolean;
 }
 
-export interface LoggedRequest {
-  seq: number;
-  method: string;
-  path: string;
-  query: Record<string, unknown>;
-  headers: Record<string, unknown>;
-  body: unknown;
-}
-
-export const LOGIN_WINDOW_MS = 15 * 60 * 1000;
-export const LOGIN_MAX_FAILURES = 5;
-const LOG_PER_PATH = 200;
-const LOG_MAX_PATHS = 200;
-
 // Hashing is deliberately slow; every state built in this process shares one hash per identity.
 const hashCache = new Map<string, string>();
 function seedPasswordHash(email: string): string {
@@ -61,23 +51,19 @@ function seedPasswordHash(email: string): string {
   return hash;
 }
 
-function tokenKey(token: string): string {
-  return createHash('sha256').update(token).digest('base64url');
-}
-
+/** Everything the stand-in holds. Each area is one field, and a reset builds every one of them afresh. */
 export class ServiceState {
-  identities = new Map<string, Identity>();
-  accounts = new Map<string, SeedAccount>();
-  txns: SeedTxn[] = [];
-  categories: { personal: SeedCategory[]; business: SeedCategory[] } = { personal: [], business: [] };
-  suppliers: Record<string, SeedSupplier[]> = {};
-  faults: Fault[] = [];
-
-  // Tokens are kept only as their hash, so a dump of the state holds nothing to sign in with.
-  private tokens = new Map<string, { email: string; accountId: string }>();
-  private loginFailures = new Map<string, number[]>();
-  private requestLog = new Map<string, LoggedRequest[]>();
-  private seq = 0;
+  identities!: Map<string, Identity>;
+  accounts!: Map<string, SeedAccount>;
+  txns!: SeedTxn[];
+  categories!: Categories;
+  suppliers!: Record<string, SeedSupplier[]>;
+  keywords!: KeywordStore;
+  intakes!: IntakeStore;
+  tokens!: TokenTable;
+  loginFailures!: LoginFailures;
+  faults!: Fault[];
+  requestLog!: RequestLog;
 
   constructor(readonly now: () => Date = () => new Date()) {
     this.reset();
@@ -92,20 +78,16 @@ export class ServiceState {
     this.txns = seed.txns;
     this.categories = seed.categories;
     this.suppliers = seed.suppliers;
+    this.keywords = new KeywordStore();
+    this.intakes = new IntakeStore();
+    this.tokens = new TokenTable();
+    this.loginFailures = new LoginFailures(this.now);
     this.faults = [];
-    this.tokens.clear();
-    this.loginFailures.clear();
-    this.requestLog.clear();
-  }
-
-  issueToken(email: string, accountId: string): string {
-    const token = randomBytes(32).toString('base64url');
-    this.tokens.set(tokenKey(token), { email, accountId });
-    return token;
+    this.requestLog = new RequestLog();
   }
 
   session(token: string): Session | null {
-    const entry = this.tokens.get(tokenKey(token));
+    const entry = this.tokens.lookup(token);
     if (entry === undefined) return null;
     const identity = this.identities.get(entry.email);
     const account = this.accounts.get(entry.accountId);
@@ -113,66 +95,8 @@ export class ServiceState {
     return { identity, account };
   }
 
-  revokeToken(token: string): void {
-    this.tokens.delete(tokenKey(token));
-  }
-
-  /** Revokes every token, or only those of one identity; answers how many went. */
-  revokeAll(email?: string): number {
-    let count = 0;
-    for (const [key, entry] of this.tokens) {
-      if (email === undefined || entry.email === email) {
-        this.tokens.delete(key);
-        count++;
-      }
-    }
-    return count;
-  }
-
-  recentLoginFailures(email: string): number {
-    const since = this.now().getTime() - LOGIN_WINDOW_MS;
-    const times = (this.loginFailures.get(email) ?? []).filter((t) => t > since);
-    if (times.length === 0) this.loginFailures.delete(email);
-    else this.loginFailures.set(email, times);
-    return times.length;
-  }
-
-  /** Milliseconds until the oldest failure in the window drops out of it. */
-  loginRetryAfterMs(email: string): number {
-    const oldest = this.loginFailures.get(email)?.[0];
-    return oldest === undefined ? 0 : Math.max(0, oldest + LOGIN_WINDOW_MS - this.now().getTime());
-  }
-
-  recordLoginFailure(email: string): void {
-    const times = this.loginFailures.get(email) ?? [];
-    times.push(this.now().getTime());
-    this.loginFailures.set(email, times);
-  }
-
-  clearLoginFailures(email: string): void {
-    this.loginFailures.delete(email);
-  }
-
-  logRequest(entry: Omit<LoggedRequest, 'seq'>): void {
-    let list = this.requestLog.get(entry.path);
-    if (list === undefined) {
-      if (this.requestLog.size >= LOG_MAX_PATHS) {
-        const oldest = this.requestLog.keys().next().value;
-        if (oldest !== undefined) this.requestLog.delete(oldest);
-      }
-      list = [];
-      this.requestLog.set(entry.path, list);
-    }
-    list.push({ seq: ++this.seq, ...entry });
-    if (list.length > LOG_PER_PATH) list.shift();
-  }
-
-  /** The last requests to one path, or to every path, oldest first. */
-  loggedRequests(path?: string): LoggedRequest[] {
-    if (path !== undefined) return [...(this.requestLog.get(path) ?? [])];
-    return [...this.requestLog.values()]
-      .flat()
-      .sort((a, b) => a.seq - b.seq)
-      .slice(-LOG_PER_PATH);
+  /** The categories an account files under. */
+  categoriesOf(account: SeedAccount): SeedCategory[] {
+    return account.accountType === 'BISNIS' ? this.categories.business : this.categories.personal;
   }
 }

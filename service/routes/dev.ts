@@ -91,7 +91,7 @@ export function registerDevHooks(app: FastifyInstance, { state }: ServiceContext
     const path = pathOf(request.url);
     if (path.startsWith('/__dev/')) return;
     const isJson = /^application\/json/i.test(request.headers['content-type'] ?? '');
-    state.logRequest({
+    state.requestLog.add({
       method: request.method,
       path,
       query: isObject(request.query) ? { ...request.query } : {},
@@ -150,7 +150,7 @@ export function registerDevRoutes(app: FastifyInstance, { state }: ServiceContex
     if (!isObject(body)) return sendCode(reply, 400, 'BAD_REQUEST');
     const { email } = body;
     if (email !== undefined && typeof email !== 'string') return sendCode(reply, 400, 'BAD_REQUEST');
-    const revoked = state.revokeAll(email?.trim().toLowerCase());
+    const revoked = state.tokens.revokeAll(email?.trim().toLowerCase());
     return { ok: true, revoked };
   });
 
@@ -158,7 +158,7 @@ export function registerDevRoutes(app: FastifyInstance, { state }: ServiceContex
     const query = isObject(request.query) ? request.query : {};
     const path = typeof query.path === 'string' && query.path !== '' ? query.path : undefined;
     return {
-      requests: state.loggedRequests(path).map(({ method, path: p, query: q, headers, body }) => ({
+      requests: state.requestLog.list(path).map(({ method, path: p, query: q, headers, body }) => ({
         method,
         path: p,
         query: q,

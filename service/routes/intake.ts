@@ -1,11 +1,18 @@
 import { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { imageSize } from 'image-size';
 
+import { bearerSession } from '../auth';
 import { authOf, isObject, sendCode, type ServiceContext } from '../http';
-import { INTAKE_MODES, type Intake, IntakeStore, type IntakeMode, POLLS_BEFORE_FINAL } from '../intakeStore';
 import { type SeedAccount, type SeedTxn } from '../seed';
+import { jakartaIso } from '../shared';
 import { type ServiceState, type Session } from '../state';
-import { accountCategories } from './txn';
+import {
+  INTAKE_MODES,
+  type Intake,
+  IntakeStore,
+  type IntakeMode,
+  POLLS_BEFORE_FINAL,
+} from '../stores/intakes';
 
 /** Decoded image bytes above this are refused; the body limit of the whole server is larger. */
 export const MAX_IMAGE_BYTES = 8 * 1024 * 1024;
@@ -15,34 +22,16 @@ export const ACCEPTED_MIMES = ['image/jpeg', 'image/png', 'image/webp', 'image/h
 // too deep over a photo of several megabytes.
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 const isBase64 = (text: string) => text.length % 4 === 0 && BASE64.test(text);
-const JAKARTA_OFFSET_MS = 7 * 60 * 60 * 1000;
-
-// One store per state: a reset builds new accounts, and with them a fresh store.
-const stores = new WeakMap<ServiceState['accounts'], IntakeStore>();
-export function intakeStoreOf(state: ServiceState): IntakeStore {
-  let store = stores.get(state.accounts);
-  if (store === undefined) {
-    store = new IntakeStore();
-    stores.set(state.accounts, store);
-  }
-  return store;
-}
 
 /** "/upload" and "/transactions" live at the root, outside the shared bearer check: they check here. */
 function sessionOf(state: ServiceState, request: FastifyRequest, reply: FastifyReply): Session | null {
-  const token = /^Bearer ([A-Za-z0-9_-]+)$/.exec(request.headers.authorization ?? '')?.[1];
-  const session = token === undefined ? null : state.session(token);
-  if (session === null) sendCode(reply, 401, 'UNAUTHORIZED');
-  return session;
-}
-
-/** Date-time in Jakarta time with its offset, as a receipt's reading gives it. */
-function jakartaIso(iso: string): string {
-  return `${new Date(new Date(iso).getTime() + JAKARTA_OFFSET_MS).toISOString().slice(0, 19)}+07:00`;
+  const auth = bearerSession(state, request);
+  if (auth === null) sendCode(reply, 401, 'UNAUTHORIZED');
+  return auth?.session ?? null;
 }
 
 function txnBody(state: ServiceState, account: SeedAccount, txn: SeedTxn) {
-  const category = accountCategories(state, account).find((c) => c.categoryId === txn.categoryId);
+  const category = state.categoriesOf(account).find((c) => c.categoryId === txn.categoryId);
   const review = txn.status === 'NEEDS_REVIEW';
   return {
     txn_id: txn.txnId,
@@ -73,7 +62,7 @@ function readingOf(state: ServiceState, account: SeedAccount, intake: Intake) {
       return { intake_status: 'FAILED', error_code: 'UNREADABLE' };
     default: {
       if (intake.txnId === null) {
-        const txn = intakeStoreOf(state).readTxn(account, intake.mode === 'review', state.now());
+        const txn = state.intakes.readTxn(account, intake.mode === 'review', state.now());
         state.txns.push(txn);
         intake.txnId = txn.txnId;
       }
@@ -145,7 +134,7 @@ function txnAction(state: ServiceState, account: SeedAccount, body: Record<strin
       return ok('CONFIRMED');
     case 'edit': {
       const { categoryId } = body;
-      const known = accountCategories(state, account).some((c) => c.categoryId === categoryId);
+      const known = state.categoriesOf(account).some((c) => c.categoryId === categoryId);
       if (typeof categoryId !== 'string' || !known) return refused(422, 'INVALID_CATEGORY');
       // Choosing the category is the user's check: the transaction leaves the review queue either way.
       txn.status = 'CONFIRMED';
@@ -191,7 +180,7 @@ export function registerIntakeRoutes(app: FastifyInstance, { state, dev }: Servi
     }
     if (size === null) return sendCode(reply, 422, 'INVALID_IMAGE');
 
-    const store = intakeStoreOf(state);
+    const store = state.intakes;
     store.lastUpload = {
       declaredMime,
       bytes,
@@ -206,7 +195,7 @@ export function registerIntakeRoutes(app: FastifyInstance, { state, dev }: Servi
 
   app.get<{ Params: { id: string } }>('/api/mobile/intake/:id', async (request, reply) => {
     const { account } = authOf(request).session;
-    const intake = intakeStoreOf(state).intakes.get(request.params.id);
+    const intake = state.intakes.intakes.get(request.params.id);
     // Another account's intake is answered exactly like one that does not exist.
     if (intake === undefined || intake.accountId !== account.userId) return sendCode(reply, 404, 'NOT_FOUND');
     return readingOf(state, account, intake);
@@ -229,12 +218,12 @@ export function registerIntakeRoutes(app: FastifyInstance, { state, dev }: Servi
         .code(400)
         .send({ code: 'BAD_REQUEST', message: `"mode" must be one of ${INTAKE_MODES.join(', ')}` });
     }
-    intakeStoreOf(state).mode = mode as IntakeMode;
+    state.intakes.mode = mode as IntakeMode;
     return { ok: true, mode };
   });
 
   app.get('/__dev/last-upload', async (request, reply) => {
-    const last = intakeStoreOf(state).lastUpload;
+    const last = state.intakes.lastUpload;
     if (last === null) return sendCode(reply, 404, 'NOT_FOUND');
     const query = isObject(request.query) ? request.query : {};
     if (query.raw === '1') return reply.type(last.declaredMime).send(last.bytes);

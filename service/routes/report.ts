@@ -1,19 +1,10 @@
 import { type FastifyInstance } from 'fastify';
 
 import { authOf, isObject, sendCode, type ServiceContext } from '../http';
-import { PLAN_MONTHS, RATES } from '../reportSeed';
-import { type SeedAccount, type SeedCategory, type SeedTxn } from '../seed';
+import { PLAN_MONTHS, RATES, type SeedAccount, type SeedTxn } from '../seed';
+import { periodOf } from '../shared';
 import { type ServiceState } from '../state';
 
-const JAKARTA_OFFSET_MS = 7 * 60 * 60 * 1000;
-
-export function currentPeriod(now: Date): string {
-  return new Date(now.getTime() + JAKARTA_OFFSET_MS).toISOString().slice(0, 7);
-}
-
-export function accountCategories(state: ServiceState, account: SeedAccount): SeedCategory[] {
-  return account.accountType === 'BISNIS' ? state.categories.business : state.categories.personal;
-}
 const PERIOD = /^\d{4}-(0[1-9]|1[0-2])$/;
 
 export function isPeriod(value: unknown): value is string {
@@ -26,18 +17,13 @@ export function shiftMonth(period: string, delta: number): string {
   return `${String(year).padStart(4, '0')}-${String(n - year * 12 + 1).padStart(2, '0')}`;
 }
 
-/** The Jakarta calendar month of a moment. */
-export function periodOf(iso: string): string {
-  return new Date(new Date(iso).getTime() + JAKARTA_OFFSET_MS).toISOString().slice(0, 7);
-}
-
 export function queryOf(query: unknown): Record<string, unknown> {
   return isObject(query) ? query : {};
 }
 
 /** The earliest month the account's plan keeps reports for. */
 export function floorOf(state: ServiceState, account: SeedAccount): string {
-  return shiftMonth(currentPeriod(state.now()), -((PLAN_MONTHS[account.paket.planCode] ?? 12) - 1));
+  return shiftMonth(periodOf(state.now()), -((PLAN_MONTHS[account.paket.planCode] ?? 12) - 1));
 }
 
 export function txnsOf(state: ServiceState, account: SeedAccount): SeedTxn[] {
@@ -50,7 +36,7 @@ export function inRupiah(txn: SeedTxn): number {
 
 /** Every month from the oldest with a transaction to the current one. */
 function monthsOf(state: ServiceState, txns: readonly SeedTxn[]): string[] {
-  const current = currentPeriod(state.now());
+  const current = periodOf(state.now());
   let month = txns.reduce(
     (oldest, t) => (periodOf(t.occurredIso) < oldest ? periodOf(t.occurredIso) : oldest),
     current,
@@ -87,7 +73,7 @@ function purchaseReport(state: ServiceState, account: SeedAccount, from: string,
     return t.direction === 'OUT' && !t.isAssetTransfer && month >= from && month <= to;
   });
   const suppliers = state.suppliers[account.userId] ?? [];
-  const categories = accountCategories(state, account);
+  const categories = state.categoriesOf(account);
   const group = (keyOf: (t: SeedTxn) => string | null) => {
     const groups = new Map<string, { total: number; count: number }>();
     for (const t of rows) {
@@ -120,13 +106,13 @@ function purchaseReport(state: ServiceState, account: SeedAccount, from: string,
       period: month,
       total: String(inMonth.reduce((s, t) => s + inRupiah(t), 0)),
       count: inMonth.length,
-      status: month === currentPeriod(state.now()) ? 'OPEN' : 'CLOSED',
+      status: month === periodOf(state.now()) ? 'OPEN' : 'CLOSED',
     });
   }
   return {
     from,
     to,
-    cur_period: currentPeriod(state.now()),
+    cur_period: periodOf(state.now()),
     base_currency: 'IDR',
     generated_at: state.now().toISOString(),
     total_pembelian: String(rows.reduce((s, t) => s + inRupiah(t), 0)),
@@ -145,7 +131,7 @@ export function registerReportRoutes(app: FastifyInstance, { state }: ServiceCon
     const { account } = authOf(request).session;
     const { m } = queryOf(request.query);
     if (m !== undefined && !isPeriod(m)) return sendCode(reply, 400, 'BAD_PERIOD');
-    const current = currentPeriod(state.now());
+    const current = periodOf(state.now());
     const period = m ?? current;
     const txns = txnsOf(state, account);
     const floor = floorOf(state, account);

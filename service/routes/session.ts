@@ -2,7 +2,7 @@ import { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { authOf, isObject, sendCode, type ServiceContext } from '../http';
 import { hashPassword, verifyPassword } from '../passwords';
-import { LOGIN_MAX_FAILURES } from '../state';
+import { LOGIN_MAX_FAILURES } from '../stores/loginFailures';
 
 // Unknown e-mails are checked against this hash too, so both refusals take the same time.
 let dummyHash: string | null = null;
@@ -32,18 +32,18 @@ export function registerSessionRoutes(app: FastifyInstance, { state }: ServiceCo
       return sendCode(reply, 400, 'MISSING_FIELD');
     }
 
-    if (state.recentLoginFailures(normalized) >= LOGIN_MAX_FAILURES) {
-      reply.header('retry-after', String(Math.ceil(state.loginRetryAfterMs(normalized) / 1000)));
+    if (state.loginFailures.recent(normalized) >= LOGIN_MAX_FAILURES) {
+      reply.header('retry-after', String(Math.ceil(state.loginFailures.retryAfterMs(normalized) / 1000)));
       return sendCode(reply, 429, 'RATE_LIMITED');
     }
     const identity = state.identities.get(normalized);
     const matches = await verifyPassword(password, identity?.passwordHash ?? unknownUserHash());
     if (identity === undefined || !matches) {
-      state.recordLoginFailure(normalized);
+      state.loginFailures.record(normalized);
       return sendCode(reply, 401, 'BAD_CREDENTIALS');
     }
-    state.clearLoginFailures(normalized);
-    return sendSession(reply, state.issueToken(identity.email, identity.landsOn), identity.landsOn);
+    state.loginFailures.clear(normalized);
+    return sendSession(reply, state.tokens.issue(identity.email, identity.landsOn), identity.landsOn);
   });
 
   app.post('/switch', async (request, reply) => {
@@ -53,11 +53,11 @@ export function registerSessionRoutes(app: FastifyInstance, { state }: ServiceCo
     if (typeof target !== 'string' || target === '') return sendCode(reply, 400, 'BAD_REQUEST');
     if (!session.identity.accountIds.includes(target)) return sendCode(reply, 403, 'FORBIDDEN');
     // The old token stays valid: requests still in flight with it must not sign the user out.
-    return sendSession(reply, state.issueToken(session.identity.email, target), target);
+    return sendSession(reply, state.tokens.issue(session.identity.email, target), target);
   });
 
   app.post('/api/mobile/logout', async (request) => {
-    state.revokeToken(authOf(request).token);
+    state.tokens.revoke(authOf(request).token);
     return { ok: true };
   });
 }

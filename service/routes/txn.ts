@@ -2,27 +2,19 @@ import { type FastifyInstance } from 'fastify';
 
 import { authOf, isObject, sendCode, type ServiceContext } from '../http';
 import { type SeedAccount, type SeedCategory, type SeedTxn } from '../seed';
+import { jakartaClock, periodOf } from '../shared';
 import { type ServiceState } from '../state';
-import { floorOf, inRupiah, isPeriod, periodOf, queryOf, txnsOf } from './report';
+import { floorOf, inRupiah, isPeriod, queryOf, txnsOf } from './report';
 
 /** Review rows sent in one answer; "review_total" still counts them all. */
 export const REVIEW_ROWS_MAX = 50;
 
 const MONTHS_ID = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
-const JAKARTA_OFFSET_MS = 7 * 60 * 60 * 1000;
 
 /** The date as a receipt list shows it, in Jakarta time: "7 Mar 2026". */
 export function displayDay(iso: string): string {
-  const d = new Date(new Date(iso).getTime() + JAKARTA_OFFSET_MS);
+  const d = jakartaClock(iso);
   return `${d.getUTCDate()} ${MONTHS_ID[d.getUTCMonth()]} ${d.getUTCFullYear()}`;
-}
-
-export function currentPeriod(now: Date): string {
-  return new Date(now.getTime() + JAKARTA_OFFSET_MS).toISOString().slice(0, 7);
-}
-
-export function accountCategories(state: ServiceState, account: SeedAccount): SeedCategory[] {
-  return account.accountType === 'BISNIS' ? state.categories.business : state.categories.personal;
 }
 
 export function txnRow(txn: SeedTxn, categories: readonly SeedCategory[]) {
@@ -65,7 +57,7 @@ export function monthPage(state: ServiceState, account: SeedAccount, rawQuery: u
   const pages = Math.max(1, Math.ceil(rows.length / PAGE_SIZE));
   // An asked page past the end answers the last one; the client shows the page it got.
   const page = Math.min(asked, pages);
-  const categories = accountCategories(state, account);
+  const categories = state.categoriesOf(account);
   const sum = (d: 'IN' | 'OUT') =>
     String(all.filter((t) => t.direction === d && !t.isAssetTransfer).reduce((s, t) => s + inRupiah(t), 0));
   return {
@@ -87,13 +79,13 @@ export function registerTxnRoutes(app: FastifyInstance, { state }: ServiceContex
     const month = query.m === undefined ? null : monthPage(state, account, query);
     if (query.m !== undefined && month === null) return sendCode(reply, 400, 'BAD_REQUEST');
 
-    const categories = accountCategories(state, account);
+    const categories = state.categoriesOf(account);
     const review = state.txns
       .filter((t) => t.accountId === account.userId && t.status === 'NEEDS_REVIEW')
       .sort(newestFirst);
     return {
       list: {
-        period: currentPeriod(state.now()),
+        period: periodOf(state.now()),
         rows: [],
         page: 1,
         pages: 1,

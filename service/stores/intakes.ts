@@ -1,7 +1,7 @@
 // Receipt intake in the stand-in: uploaded photos and how their simulated reading goes.
 import { randomBytes } from 'node:crypto';
 
-import { type SeedAccount, type SeedTxn } from './seed';
+import { type SeedAccount, type SeedTxn } from '../seed';
 
 /** How the next readings end; "auto" mixes recorded readings with some that need review. */
 export const INTAKE_MODES = ['auto', 'done', 'review', 'statement', 'fail', 'stall'] as const;
