@@ -14,9 +14,8 @@ import { FilledButton } from '@/components/Buttons';
 import { TextField } from '@/components/TextField';
 import { useOneAtATime } from '@/components/useOneAtATime';
 import { tr, useL } from '@/l10n';
-import { openExternal } from '@/platform/urlLauncher';
 import { authControllerProvider } from '@/providers/authProvider';
-import { configProvider } from '@/providers/configProvider';
+import { openWebPage } from '@/providers/linkProvider';
 import { sessionApiProvider } from '@/providers/sessionProvider';
 import { useRegistry } from '@/registry';
 import { colors } from '@/theme/colors';
@@ -46,10 +45,7 @@ export function LoginScreen() {
     [email, mounted, password, registry, run],
   );
 
-  const openForgot = useCallback(() => {
-    const config = registry.get(configProvider);
-    if (config.ok) void openExternal(`${config.config.webUrl}/forgot`);
-  }, [registry]);
+  const openForgot = useCallback(() => void openWebPage(registry, '/forgot'), [registry]);
 
   return (
     <KeyboardAvoidingView

@@ -3,13 +3,13 @@ import React from 'react';
 import { RefreshControl } from 'react-native';
 
 import { tokenProvider } from '@/providers/authProvider';
+import { externalOpenerProvider } from '@/providers/linkProvider';
 import { periodProvider, txnDirProvider, txnPageProvider } from '@/providers/reportProvider';
 import { override } from '@/registry';
 import { type FakeAnswer, FakeHttp, json } from '@/testing/fakeHttp';
 import { renderWithApp } from '@/testing/renderWithApp';
 import { serviceOverrides } from '@/testing/session';
 
-import { externalOpenerProvider } from './dashboardLink';
 import { LaporanScreen } from './LaporanScreen';
 
 type Query = Record<string, string>;

@@ -29,6 +29,7 @@ import {
 } from '@/models/report';
 import { type TxnDir, type TxnListPayload, type TxnRow } from '@/models/txn';
 import { configProvider } from '@/providers/configProvider';
+import { externalOpenerProvider } from '@/providers/linkProvider';
 import { loadedMeProvider } from '@/providers/meProvider';
 import {
   periodProvider,
@@ -44,7 +45,7 @@ import { colors } from '@/theme/colors';
 import { cardSurface, shapes } from '@/theme/theme';
 import { jakarta } from '@/theme/typography';
 
-import { externalOpenerProvider, openDashboard } from './dashboardLink';
+import { openDashboard } from './dashboardLink';
 import { reviewCountProvider } from './reviewController';
 
 /** The Reports tab: one month's figures, purchases and transactions, and the entry to the review queue. */

@@ -1,13 +1,5 @@
 import { UnauthorizedException } from '@/api/client';
 import { type TxnApi } from '@/api/txnApi';
-import { openExternal } from '@/platform/urlLauncher';
-import { provider } from '@/registry';
-
-/** Opens an address in the external browser; an entry so that tests can see what would open. */
-export const externalOpenerProvider = provider<(url: string) => Promise<boolean>>(
-  'laporan.externalOpener',
-  () => openExternal,
-);
 
 // C0 and C1 control characters and DEL: a browser drops some of them from an address, which can turn a path
 // into something else.

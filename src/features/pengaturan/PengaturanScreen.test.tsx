@@ -1,12 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Linking } from 'react-native';
 
 import { type JsonObject } from '@/models/json';
 import { readMeResponse } from '@/models/me';
 import { appInfoSourceProvider } from '@/providers/appInfoProvider';
-import { override } from '@/registry';
+import { externalOpenerProvider } from '@/providers/linkProvider';
+import { override, type Override } from '@/registry';
 import { flush } from '@/testing/async';
 import { FakeHttp, json } from '@/testing/fakeHttp';
 import { renderWithApp } from '@/testing/renderWithApp';
@@ -14,7 +14,11 @@ import { serviceOverrides } from '@/testing/session';
 
 import { PengaturanScreen } from './PengaturanScreen';
 
-async function renderScreen(profile: JsonObject, version: { version: string | null; build: string | null }) {
+async function renderScreen(
+  profile: JsonObject,
+  version: { version: string | null; build: string | null },
+  extra: Override[] = [],
+) {
   const me = readMeResponse(profile);
   const http = new FakeHttp((req) =>
     req.url.endsWith('/api/mobile/me') ? json(200, profile) : json(200, { ok: false }),
@@ -24,7 +28,7 @@ async function renderScreen(profile: JsonObject, version: { version: string | nu
     <NavigationContainer>
       <PengaturanScreen me={me} />
     </NavigationContainer>,
-    { overrides: [...overrides, override(appInfoSourceProvider, () => version)] },
+    { overrides: [...overrides, override(appInfoSourceProvider, () => version), ...extra] },
   );
   // Let the profile and the version land before looking.
   await act(flush);
@@ -67,11 +71,12 @@ describe('PengaturanScreen', () => {
   });
 
   test('the legal links open the web app pages', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    await renderScreen({ me: { email_verified: true } }, { version: null, build: null });
+    const open = jest.fn(async () => true);
+    await renderScreen({ me: { email_verified: true } }, { version: null, build: null }, [
+      override(externalOpenerProvider, open),
+    ]);
     fireEvent.press(screen.getByTestId('settings-privacy'));
     fireEvent.press(screen.getByTestId('settings-terms'));
     expect(open.mock.calls).toEqual([['https://web.test/privacy'], ['https://web.test/terms']]);
-    open.mockRestore();
   });
 });

@@ -8,9 +8,9 @@ import { CapabilityGate } from '@/components/CapabilityGate';
 import { useRootNavigation } from '@/components/rootNavigation';
 import { isId, tr, useL } from '@/l10n';
 import { isBusiness, type Me, type MeResponse } from '@/models/me';
-import { openExternal } from '@/platform/urlLauncher';
 import { appVersionProvider } from '@/providers/appInfoProvider';
 import { configProvider } from '@/providers/configProvider';
+import { openWebPage } from '@/providers/linkProvider';
 import { signOut } from '@/providers/sessionProvider';
 import { useRegistry, useWatch } from '@/registry';
 import { colors } from '@/theme/colors';
@@ -109,11 +109,9 @@ function KeywordsEntry() {
 
 function LinksCard() {
   const l = useL();
-  const config = useWatch(configProvider);
+  const registry = useRegistry();
   // The launch result is ignored: there is nothing useful to tell the user.
-  const open = (path: string) => {
-    if (config.ok) void openExternal(`${config.config.webUrl}${path}`);
-  };
+  const open = (path: string) => void openWebPage(registry, path);
   return (
     <View style={[cardStyles.card, styles.links]}>
       <LinkRow
