@@ -7,6 +7,7 @@ import { FilledButton } from '@/components/Buttons';
 import { CapabilityGate } from '@/components/CapabilityGate';
 import { useRootNavigation } from '@/components/rootNavigation';
 import { useSnack } from '@/components/Snack';
+import { EmptyView, ErrorView, LoadingView } from '@/components/StateViews';
 import { type L, LProvider, tr, useL } from '@/l10n';
 import { type CategoryOption } from '@/models/intake';
 import { type KeywordRow } from '@/models/keyword';
@@ -40,11 +41,12 @@ export function KeywordScreen() {
       <CapabilityGate
         capability="categories"
         fallback={
-          <View style={styles.center}>
-            <Text variant="bodyLarge" style={styles.centerText} testID="keyword-no-access">
-              {tr(l, 'Peran kamu belum bisa mengatur kata kunci.', "Your role can't manage keywords.")}
-            </Text>
-          </View>
+          <EmptyView
+            fill="page"
+            icon="lock-outline"
+            text={tr(l, 'Peran kamu belum bisa mengatur kata kunci.', "Your role can't manage keywords.")}
+            testID="keyword-no-access"
+          />
         }
       >
         <KeywordBody />
@@ -81,25 +83,20 @@ function KeywordBody() {
 
   let list: React.ReactNode;
   if (state.loading && state.rows.length === 0) {
-    list = (
-      <View style={styles.center} testID="keyword-loading">
-        <ActivityIndicator size="large" color={colors.primary} />
-      </View>
-    );
+    list = <LoadingView fill="page" testID="keyword-loading" />;
   } else if (state.loadFailed && state.rows.length === 0) {
     list = (
-      <View style={styles.center} testID="keyword-load-failed">
-        <Text variant="bodyLarge" style={styles.centerText}>
-          {tr(
-            l,
-            'Gagal memuat kata kunci. Coba lagi, ya.',
-            'Could not load your keywords. Please try again.',
-          )}
-        </Text>
-        <FilledButton testID="keyword-retry" onPress={reload} style={styles.retry}>
-          {tr(l, 'Coba lagi', 'Try again')}
-        </FilledButton>
-      </View>
+      <ErrorView
+        fill="page"
+        text={tr(
+          l,
+          'Gagal memuat kata kunci. Coba lagi, ya.',
+          'Could not load your keywords. Please try again.',
+        )}
+        onRetry={reload}
+        retryTestID="keyword-retry"
+        testID="keyword-load-failed"
+      />
     );
   } else {
     list = (
@@ -132,9 +129,11 @@ function KeywordBody() {
           </View>
         }
         ListEmptyComponent={
-          <Text variant="bodyLarge" style={styles.empty} testID="keyword-empty">
-            {tr(l, 'Belum ada kata kunci. Tambah satu, yuk.', 'No keywords yet. Add your first one.')}
-          </Text>
+          <EmptyView
+            icon="tag-outline"
+            text={tr(l, 'Belum ada kata kunci. Tambah satu, yuk.', 'No keywords yet. Add your first one.')}
+            testID="keyword-empty"
+          />
         }
         renderItem={({ item }) => (
           <KeywordRowCard
@@ -290,13 +289,9 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: colors.background },
   barTitle: { ...jakarta(700), fontSize: 18, color: colors.navy },
   body: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  centerText: { textAlign: 'center', color: colors.onSurface },
-  retry: { alignSelf: 'stretch', maxWidth: 320 },
   listContent: { padding: 16, gap: 8, flexGrow: 1 },
   header: { gap: 6, marginBottom: 4 },
   errorLine: { color: colors.error },
-  empty: { textAlign: 'center', color: colors.muted, marginTop: 32 },
   rowCard: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, minHeight: 64 },
   rowText: { flex: 1, gap: 2 },
   keyword: { ...jakarta(700), color: colors.display },
