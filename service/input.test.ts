@@ -4,7 +4,7 @@ import { bearer, json, signIn } from './testHelpers';
 const app = buildServer({ dev: false });
 afterAll(() => app.close());
 
-describe('bad input gets a 400 with a JSON code', () => {
+describe('bad input gets a 4xx with a JSON code', () => {
   test.each([
     ['malformed JSON', 'application/json', '{"email": "sari@', 'BAD_JSON'],
     ['empty JSON body', 'application/json', '', 'BAD_JSON'],
@@ -25,7 +25,7 @@ describe('bad input gets a 400 with a JSON code', () => {
     expect(json(res)).toEqual({ code });
   });
 
-  test('a body over 12 MB → BODY_TOO_LARGE; just under passes the parser', async () => {
+  test('a body over 12 MB → 413 TOO_LARGE; just under passes the parser', async () => {
     const token = await signIn(app, 'budi@lumbra.test');
     const body = (size: number) => JSON.stringify({ target_user_id: 'x'.repeat(size) });
     const over = await app.inject({
@@ -34,8 +34,8 @@ describe('bad input gets a 400 with a JSON code', () => {
       headers: { ...bearer(token), 'content-type': 'application/json' },
       payload: body(12 * 1024 * 1024),
     });
-    expect(over.statusCode).toBe(400);
-    expect(json(over)).toEqual({ code: 'BODY_TOO_LARGE' });
+    expect(over.statusCode).toBe(413);
+    expect(json(over)).toEqual({ code: 'TOO_LARGE' });
 
     const under = await app.inject({
       method: 'POST',

@@ -158,6 +158,14 @@ describe('POST /upload', () => {
       413,
       'TOO_LARGE',
     ],
+    // Base64 of 9.5 MB is over the 12 MB body limit: refused by the parser, with the same code.
+    [
+      'a body above the server limit',
+      'sari',
+      () => photo(jpeg(4000, 3000, 9.5 * 1024 * 1024)),
+      413,
+      'TOO_LARGE',
+    ],
     ['the unverified account', 'dewi', () => photo(), 403, 'UNVERIFIED'],
   ])('%s is refused', async (_n, who, payload, status, code) => {
     const token = who === null ? null : who === 'nope' ? 'nope' : await signIn(app, `${who}@lumbra.test`);

@@ -34,7 +34,7 @@ export function defaultWebDir(): string {
 function errorCode(error: FastifyError): { status: number; code: string } {
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return { status: 400, code: 'BODY_TOO_LARGE' };
+      return { status: 413, code: 'TOO_LARGE' };
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
       return { status: 400, code: 'BAD_JSON' };
