@@ -55,6 +55,33 @@ describe('numbers written with a fraction', () => {
   });
 });
 
+describe('nesting', () => {
+  const DEPTH = 10_000;
+
+  test('an object 10,000 levels down is marked', () => {
+    const text = '{"a":'.repeat(DEPTH) + '{"n": 2.0, "m": 3}' + '}'.repeat(DEPTH);
+    let at = parse(text);
+    for (let d = 0; d < DEPTH; d++) at = at.a as JsonObject;
+    expect([writtenWithFraction(at, 'n'), writtenWithFraction(at, 'm')]).toEqual([true, false]);
+  });
+
+  test('objects and lists alternating 10,000 levels deep, marked at every level', () => {
+    const text = '{"v": 1.0, "w": 1, "x": ['.repeat(DEPTH) + '{}' + ']}'.repeat(DEPTH);
+    const levels: boolean[][] = [];
+    for (let at = parse(text); levels.length < DEPTH; at = (at.x as JsonObject[])[0]!) {
+      levels.push([writtenWithFraction(at, 'v'), writtenWithFraction(at, 'w')]);
+    }
+    expect(levels.filter(([v, w]) => v && !w)).toHaveLength(DEPTH);
+  });
+
+  test('a repeated key discards what was marked below its earlier value', () => {
+    const j = parse('{"a": [{"n": 2.0}, {"o": {"n": 1e0}}], "a": [{"n": 2}, {"o": {"n": 1}}]}');
+    const [first, second] = j.a as JsonObject[];
+    expect(writtenWithFraction(first!, 'n')).toBe(false);
+    expect(writtenWithFraction(second!.o as JsonObject, 'n')).toBe(false);
+  });
+});
+
 describe('the integer readers on parsed answers', () => {
   const reviewTotal = (text: string) =>
     reqObject(parse(text), 'list', (j, p) => optInteger(j, 'review_total', p), '');

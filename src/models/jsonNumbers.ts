@@ -4,9 +4,10 @@
 
 const marks = new WeakMap<object, ReadonlySet<string>>();
 
-// Any key whose value is such a number matches this (a quote ends the key, then the colon). Money travels as
-// text, so most answers do not match and pay for one regular-expression test only.
-const MAYBE_FRACTIONAL = /"\s*:\s*-?\d+[.eE]/;
+// Only a whole number written with a fraction or an exponent (2.0, 2e0, 1.5e3) passes Number.isInteger and so
+// needs the text; 2.5 is refused without it. Money travels as text, so nearly every answer fails this one
+// test and is not scanned.
+const MAYBE_WHOLE_FRACTIONAL = /"\s*:\s*-?\d+(?:\.0+(?![1-9])|(?:\.\d+)?[eE])/;
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
@@ -26,16 +27,18 @@ const LOWER_E = 0x65;
 
 type Segment = string | number;
 
+/** One container of the text while it is read; kept afterwards when it holds marks, itself or below. */
 interface Frame {
   readonly isObject: boolean;
-  /** How the parent holds this container: its key or its index; none for the top. */
-  readonly segment: Segment | undefined;
-  /** The segments from the top, joined: tells containers at the same place apart from all others. */
-  readonly place: string;
+  /** How its parent holds it: its key or its index; for the top, its index in the text (0). */
+  readonly segment: Segment;
   key: string;
   afterColon: boolean;
   index: number;
+  /** For an object: the keys whose last value is a fractional number. */
   fractional: Set<string> | undefined;
+  /** Kept children by key or index: a repeated key replaces the earlier child, as JSON.parse does. */
+  below: Map<Segment, Frame> | undefined;
 }
 
 const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
@@ -53,61 +56,47 @@ function stringEnd(text: string, start: number): number {
   }
 }
 
-/** The value under `top`'s current key was read: a fractional number marks the key, anything else clears it. */
-function valueRead(top: Frame | undefined, fractional: boolean): void {
-  if (!top?.isObject) return;
-  if (fractional) (top.fractional ??= new Set()).add(top.key);
-  else top.fractional?.delete(top.key);
-}
-
-interface Found {
-  readonly path: readonly Segment[];
-  readonly keys: ReadonlySet<string>;
-}
-
-/** Per object (by its place), the keys whose last value in the text is a fractional number. */
-function scan(text: string): Map<string, Found> {
-  const found = new Map<string, Found>();
+/**
+ * The containers that hold marks, as a tree from the top, in one pass over the text. No container is known by
+ * its path, so the work stays proportional to the text however deep it nests.
+ */
+function scan(text: string): Frame | undefined {
   const stack: Frame[] = [];
+  let top: Frame | undefined;
+  let root: Frame | undefined;
   const n = text.length;
   let i = 0;
   while (i < n) {
     const c = text.charCodeAt(i);
-    const top = stack[stack.length - 1];
     if (c === QUOTE) {
       const end = stringEnd(text, i);
       if (top?.isObject && !top.afterColon) {
         const raw = text.slice(i + 1, end);
-        top.key = raw.includes('\\') ? (JSON.parse(text.slice(i, end + 1)) as string) : raw;
-      } else {
-        valueRead(top, false);
+        const key = raw.includes('\\') ? (JSON.parse(text.slice(i, end + 1)) as string) : raw;
+        top.key = key;
+        // A repeated key: only its last value counts.
+        top.fractional?.delete(key);
+        top.below?.delete(key);
       }
       i = end + 1;
     } else if (c === OPEN_OBJECT || c === OPEN_ARRAY) {
-      const segment = top === undefined ? undefined : top.isObject ? top.key : top.index;
-      valueRead(top, false);
-      stack.push({
+      if (top) stack.push(top);
+      top = {
         isObject: c === OPEN_OBJECT,
-        segment,
-        place:
-          top === undefined ? '' : `${top.place}\u0000${typeof segment === 'number' ? '#' : '.'}${segment}`,
+        segment: top === undefined ? 0 : top.isObject ? top.key : top.index,
         key: '',
         afterColon: false,
         index: 0,
         fractional: undefined,
-      });
+        below: undefined,
+      };
       i++;
     } else if (c === CLOSE_OBJECT || c === CLOSE_ARRAY) {
-      const frame = stack.pop();
-      if (frame?.isObject) {
-        // A later object at the same place (a repeated key) is the one JSON.parse keeps.
-        if (frame.fractional?.size) {
-          const path = stack.slice(1).map((f) => f.segment as Segment);
-          if (stack.length > 0) path.push(frame.segment as Segment);
-          found.set(frame.place, { path, keys: frame.fractional });
-        } else if (found.size > 0) {
-          found.delete(frame.place);
-        }
+      const done = top;
+      top = stack.pop();
+      if (done && (done.fractional?.size || done.below?.size)) {
+        if (top) (top.below ??= new Map()).set(done.segment, done);
+        else root = done;
       }
       i++;
     } else if (c === COLON) {
@@ -125,40 +114,49 @@ function scan(text: string): Map<string, Found> {
         if (d === DOT || d === LOWER_E || d === UPPER_E) fractional = true;
         else if (!isDigit(d) && d !== PLUS && d !== MINUS) break;
       }
-      valueRead(top, fractional);
+      if (fractional && top?.isObject) (top.fractional ??= new Set()).add(top.key);
       i = j;
     } else if (c >= LOWER_A && c <= LOWER_Z) {
       // true, false or null
       let j = i + 1;
       while (j < n && text.charCodeAt(j) >= LOWER_A && text.charCodeAt(j) <= LOWER_Z) j++;
-      valueRead(top, false);
       i = j;
     } else {
       i++;
     }
   }
-  return found;
+  return root;
 }
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
+function child(parent: unknown, segment: Segment): unknown {
+  if (typeof segment === 'number') return Array.isArray(parent) ? (parent[segment] as unknown) : undefined;
+  return isPlainObject(parent) && Object.prototype.hasOwnProperty.call(parent, segment)
+    ? parent[segment]
+    : undefined;
+}
+
 /**
  * Remembers, for the objects of `root` (the value JSON.parse made of `text`), which keys hold a number written
- * with a fraction or an exponent ("2.0", "2e0", "-1.5").
+ * with a fraction or an exponent ("2.0", "2e0", "-1.5"). Texts with no whole number so written are not
+ * scanned: there a number that is not whole may go unmarked, which no integer reader needs.
  */
 export function markFractionalNumbers(text: string, root: unknown): void {
-  if (!MAYBE_FRACTIONAL.test(text)) return;
-  for (const { path, keys } of scan(text).values()) {
-    let at: unknown = root;
-    for (const segment of path) {
-      if (typeof segment === 'number') at = Array.isArray(at) ? (at[segment] as unknown) : undefined;
-      else
-        at = isPlainObject(at) && Object.prototype.hasOwnProperty.call(at, segment) ? at[segment] : undefined;
-      if (at === undefined) break;
+  if (!MAYBE_WHOLE_FRACTIONAL.test(text)) return;
+  const top = scan(text);
+  if (!top) return;
+  // The kept containers beside the parsed values, walked without recursion: nesting may be deep.
+  const pending: [Frame, unknown][] = [[top, root]];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [frame, value] = next;
+    if (frame.fractional?.size && isPlainObject(value)) marks.set(value, frame.fractional);
+    for (const below of frame.below?.values() ?? []) {
+      const v = child(value, below.segment);
+      if (v !== null && typeof v === 'object') pending.push([below, v]);
     }
-    if (isPlainObject(at)) marks.set(at, keys);
   }
 }
 
