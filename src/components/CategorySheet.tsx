@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { tr, useL } from '@/l10n';
@@ -10,6 +10,7 @@ import { shapes } from '@/theme/theme';
 import { jakarta } from '@/theme/typography';
 
 import { BottomSheet, useSheetList } from './BottomSheet';
+import { ErrorView, LoadingView } from './StateViews';
 
 export interface CategorySheetProps {
   visible: boolean;
@@ -23,7 +24,24 @@ export interface CategorySheetProps {
 }
 
 /** The category picker: a bottom sheet listing the categories in the service's order. */
-export function CategorySheet({ visible, loader, onClose, currentName, currentId }: CategorySheetProps) {
+export function CategorySheet(props: CategorySheetProps) {
+  // A retry mounts the list afresh, which loads it again.
+  const [attempt, setAttempt] = useState(0);
+  return (
+    <BottomSheet visible={props.visible} onDismiss={() => props.onClose(undefined)} testID="category-sheet">
+      <CategoryList key={attempt} {...props} onRetry={() => setAttempt((n) => n + 1)} />
+    </BottomSheet>
+  );
+}
+
+function CategoryList({
+  visible,
+  loader,
+  onClose,
+  currentName,
+  currentId,
+  onRetry,
+}: CategorySheetProps & { onRetry: () => void }) {
   const l = useL();
   const loaded = useSheetList(visible, loader);
 
@@ -32,16 +50,19 @@ export function CategorySheet({ visible, loader, onClose, currentName, currentId
     (currentName !== undefined && o.nameId === currentName);
 
   return (
-    <BottomSheet visible={visible} onDismiss={() => onClose(undefined)} testID="category-sheet">
-      {loaded.kind === 'loading' && (
-        <View style={styles.loading}>
-          <ActivityIndicator color={colors.primary} testID="category-sheet-loading" />
-        </View>
-      )}
+    <>
+      {loaded.kind === 'loading' && <LoadingView testID="category-sheet-loading" />}
       {loaded.kind === 'error' && (
-        <Text style={styles.error} testID="category-sheet-error">
-          {tr(l, 'Gagal memuat kategori. Coba lagi, ya.', "Couldn't load categories. Give it another try.")}
-        </Text>
+        <ErrorView
+          text={tr(
+            l,
+            'Gagal memuat kategori. Coba lagi, ya.',
+            "Couldn't load categories. Give it another try.",
+          )}
+          onRetry={onRetry}
+          retryTestID="category-sheet-retry"
+          testID="category-sheet-error"
+        />
       )}
       {loaded.kind === 'list' && (
         <>
@@ -72,13 +93,11 @@ export function CategorySheet({ visible, loader, onClose, currentName, currentId
           </ScrollView>
         </>
       )}
-    </BottomSheet>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  loading: { height: 160, alignItems: 'center', justifyContent: 'center' },
-  error: { ...jakarta(500), fontSize: 14, color: colors.error, paddingVertical: 24, textAlign: 'center' },
   title: { ...jakarta(700), fontSize: 18, color: colors.onSurface, marginBottom: 8 },
   list: { flexGrow: 0 },
   row: { minHeight: shapes.minTouch, justifyContent: 'center', borderRadius: 12 },

@@ -1,9 +1,10 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 
 import { BottomSheet, useSheetList } from '@/components/BottomSheet';
 import { FilledButton } from '@/components/Buttons';
+import { EmptyView, ErrorView, LoadingView } from '@/components/StateViews';
 import { TextField } from '@/components/TextField';
 import { tr, useL } from '@/l10n';
 import { type SupplierOption } from '@/models/intake';
@@ -45,7 +46,8 @@ export function SupplierSheet({
 }) {
   const l = useL();
   const keyboard = useKeyboardHeight();
-  const loaded = useSheetList(visible, loader);
+  // A retry mounts the list afresh, which loads it again.
+  const [attempt, setAttempt] = useState(0);
   const [name, setName] = useState('');
   // What was typed goes with the sheet.
   useEffect(() => () => setName(''), [visible]);
@@ -63,42 +65,13 @@ export function SupplierSheet({
       <Text style={styles.title} accessibilityRole="header">
         {tr(l, 'Pilih pemasok', 'Choose a supplier')}
       </Text>
-      {loaded.kind === 'loading' && (
-        <View style={styles.loading}>
-          <ActivityIndicator color={colors.primary} />
-        </View>
-      )}
-      {loaded.kind === 'error' && (
-        <Text style={styles.error}>
-          {tr(l, 'Daftar pemasok gagal dimuat. Coba lagi.', 'Could not load suppliers. Try again.')}
-        </Text>
-      )}
-      {loaded.kind === 'list' && loaded.options.length === 0 && (
-        <Text style={styles.empty}>
-          {tr(
-            l,
-            'Belum ada pemasok tersimpan. Ketik nama baru di bawah.',
-            'No saved suppliers yet. Type a new name below.',
-          )}
-        </Text>
-      )}
-      {loaded.kind === 'list' && loaded.options.length > 0 && (
-        <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
-          {loaded.options.map((o) => (
-            <TouchableRipple
-              key={o.supplierId}
-              onPress={() => onClose({ option: o })}
-              accessibilityRole="button"
-              style={styles.row}
-              testID={`supplier-${o.supplierId}`}
-            >
-              <Text style={styles.rowText} numberOfLines={2}>
-                {o.name}
-              </Text>
-            </TouchableRipple>
-          ))}
-        </ScrollView>
-      )}
+      <SupplierList
+        key={attempt}
+        visible={visible}
+        loader={loader}
+        onPick={(option) => onClose({ option })}
+        onRetry={() => setAttempt((n) => n + 1)}
+      />
       <TextField
         testID="supplier-new-name"
         placeholder={tr(l, 'Nama pemasok baru (min. 2 huruf)', 'New supplier name (min. 2 letters)')}
@@ -133,11 +106,63 @@ export function SupplierSheet({
   );
 }
 
+function SupplierList({
+  visible,
+  loader,
+  onPick,
+  onRetry,
+}: {
+  visible: boolean;
+  loader: () => Promise<readonly SupplierOption[]>;
+  onPick: (option: SupplierOption) => void;
+  onRetry: () => void;
+}) {
+  const l = useL();
+  const loaded = useSheetList(visible, loader);
+  if (loaded.kind === 'loading') return <LoadingView testID="supplier-sheet-loading" />;
+  if (loaded.kind === 'error') {
+    return (
+      <ErrorView
+        text={tr(l, 'Daftar pemasok gagal dimuat. Coba lagi.', 'Could not load suppliers. Try again.')}
+        onRetry={onRetry}
+        retryTestID="supplier-sheet-retry"
+        testID="supplier-sheet-error"
+      />
+    );
+  }
+  if (loaded.options.length === 0) {
+    return (
+      <EmptyView
+        text={tr(
+          l,
+          'Belum ada pemasok tersimpan. Ketik nama baru di bawah.',
+          'No saved suppliers yet. Type a new name below.',
+        )}
+        testID="supplier-sheet-empty"
+      />
+    );
+  }
+  return (
+    <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
+      {loaded.options.map((o) => (
+        <TouchableRipple
+          key={o.supplierId}
+          onPress={() => onPick(o)}
+          accessibilityRole="button"
+          style={styles.row}
+          testID={`supplier-${o.supplierId}`}
+        >
+          <Text style={styles.rowText} numberOfLines={2}>
+            {o.name}
+          </Text>
+        </TouchableRipple>
+      ))}
+    </ScrollView>
+  );
+}
+
 const styles = StyleSheet.create({
   title: { ...jakarta(700), fontSize: 18, color: colors.onSurface, marginBottom: 8 },
-  loading: { height: 80, alignItems: 'center', justifyContent: 'center' },
-  error: { ...jakarta(500), fontSize: 14, color: colors.error, paddingVertical: 16 },
-  empty: { ...jakarta(400), fontSize: 14, color: colors.muted, paddingVertical: 16 },
   list: { flexGrow: 0, maxHeight: 280 },
   row: { minHeight: shapes.minTouch, justifyContent: 'center', paddingHorizontal: 8, borderRadius: 12 },
   rowText: { ...jakarta(500), fontSize: 15, color: colors.onSurface },
