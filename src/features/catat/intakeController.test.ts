@@ -10,11 +10,11 @@ import { DecodeError } from '@/models/json';
 import { TransportError } from '@/platform/http';
 import { tokenProvider } from '@/providers/authProvider';
 import { intakeApiProvider } from '@/providers/intakeProvider';
+import { type ReceiptCompressor, receiptCompressorProvider } from '@/providers/receiptCompressorProvider';
 import { override, overrideWith, Registry, stateProvider } from '@/registry';
 import { type Deferred, deferred } from '@/testing/async';
 import { type Fake, fakeIntakeApi } from '@/testing/fakeApis';
 
-import { type ReceiptCompressor, receiptCompressorProvider } from './compressReceipt';
 import {
   IntakeDone,
   IntakeIdle,

@@ -28,9 +28,9 @@ import {
 import { TransportError } from '@/platform/http';
 import { tokenProvider } from '@/providers/authProvider';
 import { intakeApiProvider } from '@/providers/intakeProvider';
+import { type ReceiptCompressor, receiptCompressorProvider } from '@/providers/receiptCompressorProvider';
 import { Controller, controllerProvider, provider } from '@/registry';
 
-import { type ReceiptCompressor, receiptCompressorProvider } from './compressReceipt';
 
 /** Nothing in progress: the viewfinder is shown. */
 export class IntakeIdle {

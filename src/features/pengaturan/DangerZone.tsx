@@ -15,10 +15,10 @@ import { accountApiProvider } from '@/providers/accountProvider';
 import { meProvider } from '@/providers/meProvider';
 import { useRegistry } from '@/registry';
 import { colors } from '@/theme/colors';
+import { tint } from '@/theme/styles';
 import { shapes } from '@/theme/theme';
 import { jakarta } from '@/theme/typography';
 
-import { tint } from './styles';
 
 type Step = 0 | 1;
 

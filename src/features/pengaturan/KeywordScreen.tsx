@@ -13,13 +13,13 @@ import { type CategoryOption } from '@/models/intake';
 import { type KeywordRow } from '@/models/keyword';
 import { useController } from '@/registry';
 import { colors } from '@/theme/colors';
+import { cardStyles } from '@/theme/styles';
 import { shapes } from '@/theme/theme';
 import { jakarta } from '@/theme/typography';
 
 import { AddKeywordSheet } from './AddKeywordSheet';
 import { keywordControllerProvider } from './keywordController';
 import { keywordErrorText, keywordResultText } from './keywordTexts';
-import { cardStyles } from './styles';
 
 /** The expense keywords, opened from settings as a page of its own. */
 export function KeywordScreen() {

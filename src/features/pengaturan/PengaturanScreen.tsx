@@ -14,11 +14,11 @@ import { openWebPage } from '@/providers/linkProvider';
 import { signOut } from '@/providers/sessionProvider';
 import { useRegistry, useWatch } from '@/registry';
 import { colors } from '@/theme/colors';
+import { cardStyles, tint } from '@/theme/styles';
 import { shapes } from '@/theme/theme';
 
 import { DangerZone } from './DangerZone';
 import { PlanCard } from './PlanCard';
-import { cardStyles, tint } from './styles';
 
 /** The Settings tab: who the user acts as, the plan, keywords, legal pages, deletion, sign-out, version. */
 export function PengaturanScreen({ me }: { me: MeResponse }) {

@@ -6,8 +6,7 @@ import { fmtDayLabel } from '@/format';
 import { isId, type L, tr, useL } from '@/l10n';
 import { type Paket, type PaketModule, type Quota } from '@/models/me';
 import { colors } from '@/theme/colors';
-
-import { cardStyles } from './styles';
+import { cardStyles } from '@/theme/styles';
 
 const FREE_PLANS = new Set(['FREE', 'FREE_CODESIGN']);
 

@@ -1,8 +1,5 @@
+import { genericFailureText } from '@/components/failureText';
 import { type L, tr } from '@/l10n';
-
-function genericFailure(l: L, word: string): string {
-  return tr(l, `Gagal (${word}). Coba lagi, ya.`, `Failed (${word}). Give it another try.`);
-}
 
 /** The snack bar after a keyword write. */
 export function keywordResultText(l: L, word: string): string {
@@ -16,7 +13,7 @@ export function keywordResultText(l: L, word: string): string {
     case 'DELETED':
       return tr(l, 'Kata kunci dihapus.', 'Keyword deleted.');
     default:
-      return genericFailure(l, word);
+      return genericFailureText(l, word);
   }
 }
 
@@ -55,6 +52,6 @@ export function keywordErrorText(l: L, code: string): string {
     case 'WRITE_FAILED':
       return tr(l, 'Gagal — coba lagi.', 'Failed — try again.');
     default:
-      return genericFailure(l, code);
+      return genericFailureText(l, code);
   }
 }

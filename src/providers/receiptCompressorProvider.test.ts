@@ -1,13 +1,13 @@
 import { type CompressOptions, type ImageCompressor, type PhotoBytes } from '@/platform/imageCompressor';
 import { override, Registry } from '@/registry';
+import { jpegHeader, pngHeader } from '@/testing/fixtures/imageHeaders';
 
-import { jpegHeader, pngHeader } from './__fixtures__/imageHeaders';
 import {
   compressReceipt,
   imageCompressorProvider,
   readImageSize,
   receiptCompressorProvider,
-} from './compressReceipt';
+} from './receiptCompressorProvider';
 
 const OUTPUT = Uint8Array.from([0xff, 0xd8, 1, 2, 3, 0xff, 0xd9]);
 

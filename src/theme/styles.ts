@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 
-import { colors } from '@/theme/colors';
-import { cardSurface } from '@/theme/theme';
-import { jakarta } from '@/theme/typography';
+import { colors } from './colors';
+import { cardSurface } from './theme';
+import { jakarta } from './typography';
 
 /** A colour of the palette (#RRGGBB) at the given opacity. */
 export function tint(hex: string, alpha: number): string {
@@ -10,7 +10,7 @@ export function tint(hex: string, alpha: number): string {
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
 }
 
-/** Looks shared by the settings cards and panels. */
+/** Looks shared by cards and panels: the card itself, its overline heading, secondary text. */
 export const cardStyles = StyleSheet.create({
   card: { ...cardSurface },
   /** The small spaced-out heading of a card ("AKUN", "PAKET"). */
