@@ -5,6 +5,7 @@ import { buildServer } from './server';
 import { bearer, getAs, json, signIn } from './testHelpers';
 
 const NOW = new Date('2026-03-10T08:00:00Z');
+const DAY = 24 * 60 * 60 * 1000;
 
 // The smallest JPEG header that says its size; the stand-in reads only the header.
 function jpeg(width: number, height: number, padTo = 0): Buffer {
@@ -53,16 +54,18 @@ function jpeg(width: number, height: number, padTo = 0): Buffer {
 }
 
 let app: FastifyInstance;
+let now = NOW;
 beforeEach(() => {
-  app = buildServer({ dev: true, now: () => NOW });
+  now = NOW;
+  app = buildServer({ dev: true, now: () => now });
 });
 afterEach(() => app.close());
 
-function upload(token: string | null, payload: unknown) {
+function upload(token: string | null, payload: unknown, headers: Record<string, string> = {}) {
   return app.inject({
     method: 'POST',
     url: '/upload',
-    headers: token === null ? {} : bearer(token),
+    headers: { ...(token === null ? {} : bearer(token)), ...headers },
     payload: payload as object,
   });
 }
@@ -182,6 +185,111 @@ describe('POST /upload', () => {
     expect(res.statusCode).toBe(402);
     expect(json(res)).toEqual({ code: 'QUOTA_EXHAUSTED', resets_at: '2026-03-24' });
     expect(json(await getAs(app, token, '/api/mobile/me')).quota.used).toBe(limit);
+  });
+});
+
+describe('POST /upload with an Idempotency-Key', () => {
+  const quotaUsed = async (token: string) => json(await getAs(app, token, '/api/mobile/me')).quota.used;
+
+  // Each step uploads as someone, with a key or none, after some time; uploads that share a letter must
+  // answer the same intake, and each account's quota grows by the number of its letters.
+  test.each([
+    [
+      'the same key twice gives the first intake',
+      [
+        ['sari', 'k1', 0, 'A'],
+        ['sari', 'k1', 0, 'A'],
+      ],
+    ],
+    [
+      'without a key every upload is filed',
+      [
+        ['sari', null, 0, 'A'],
+        ['sari', null, 0, 'B'],
+      ],
+    ],
+    [
+      'another key is another upload',
+      [
+        ['sari', 'k1', 0, 'A'],
+        ['sari', 'k2', 0, 'B'],
+      ],
+    ],
+    [
+      'the key is per account',
+      [
+        ['sari', 'k1', 0, 'A'],
+        ['rina', 'k1', 0, 'B'],
+      ],
+    ],
+    [
+      'still kept just before a day passes',
+      [
+        ['sari', 'k1', 0, 'A'],
+        ['sari', 'k1', DAY - 1, 'A'],
+      ],
+    ],
+    [
+      'forgotten after a day',
+      [
+        ['sari', 'k1', 0, 'A'],
+        ['sari', 'k1', DAY, 'B'],
+      ],
+    ],
+    [
+      'a key between others keeps its intake',
+      [
+        ['sari', 'k1', 0, 'A'],
+        ['sari', 'k2', 1000, 'B'],
+        ['sari', null, 2000, 'C'],
+        ['sari', 'k1', 3000, 'A'],
+      ],
+    ],
+  ] as [string, [string, string | null, number, string][]][])('%s', async (_name, steps) => {
+    const tokens = new Map<string, string>();
+    for (const who of new Set(steps.map(([w]) => w)))
+      tokens.set(who, await signIn(app, `${who}@lumbra.test`));
+    const before = new Map<string, number>();
+    for (const [who, token] of tokens) before.set(who, await quotaUsed(token));
+
+    const idOf = new Map<string, string>();
+    for (const [who, key, afterMs, letter] of steps) {
+      now = new Date(NOW.getTime() + afterMs);
+      const res = await upload(tokens.get(who)!, photo(), key === null ? {} : { 'idempotency-key': key });
+      expect(res.statusCode).toBe(200);
+      const id = json(res).intake_id as string;
+      if (idOf.has(letter)) expect(id).toBe(idOf.get(letter));
+      else expect([...idOf.values()]).not.toContain(id);
+      idOf.set(letter, id);
+    }
+    for (const [who, token] of tokens) {
+      const letters = new Set(steps.filter(([w]) => w === who).map(([, , , l]) => l));
+      expect(await quotaUsed(token)).toBe(before.get(who)! + letters.size);
+    }
+  });
+
+  test('a repeated key is answered even when the quota has since run out', async () => {
+    const token = await signIn(app, 'sari@lumbra.test');
+    const key = { 'idempotency-key': 'retry-me' };
+    const first = json(await upload(token, photo(), key)).intake_id;
+    const { limit, used } = json(await getAs(app, token, '/api/mobile/me')).quota;
+    for (let i = used; i < limit; i++) await uploaded(token);
+    expect((await upload(token, photo())).statusCode).toBe(402);
+    const again = await upload(token, photo(), key);
+    expect([again.statusCode, json(again).intake_id]).toEqual([200, first]);
+    expect(await quotaUsed(token)).toBe(limit);
+  });
+
+  test('a refused upload keeps no key: the corrected retry is filed', async () => {
+    const token = await signIn(app, 'sari@lumbra.test');
+    const key = { 'idempotency-key': 'k-bad' };
+    const bad = await upload(token, { dataBase64: 'aGVsbG8gd29ybGQ=', declaredMime: 'image/jpeg' }, key);
+    expect(bad.statusCode).toBe(422);
+    const before = await quotaUsed(token);
+    const good = await upload(token, photo(), key);
+    expect(good.statusCode).toBe(200);
+    expect(json(good).intake_id).toMatch(/^in_/);
+    expect(await quotaUsed(token)).toBe(before + 1);
   });
 });
 

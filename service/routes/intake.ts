@@ -49,6 +49,12 @@ function txnBody(state: ServiceState, account: SeedAccount, txn: SeedTxn) {
   };
 }
 
+/** The upload's "Idempotency-Key" header; absent or empty, none. */
+function idempotencyKey(request: FastifyRequest): string | null {
+  const value = request.headers['idempotency-key'];
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
 /** Advances the simulated reading by one poll and answers where it stands. */
 function readingOf(state: ServiceState, account: SeedAccount, intake: Intake) {
   intake.polls++;
@@ -168,6 +174,10 @@ export function registerIntakeRoutes(app: FastifyInstance, { state, dev }: Servi
 
     const { identity, account } = session;
     if (!identity.emailVerified) return sendCode(reply, 403, 'UNVERIFIED');
+    // A retried upload (its answer lost on the way) gets the intake it already made, and costs no quota.
+    const key = idempotencyKey(request);
+    const first = key === null ? undefined : state.intakes.filedUnder(account.userId, key, state.now());
+    if (first !== undefined) return { intake_id: first.intakeId };
     if (account.quota.used >= account.quota.limit) {
       return reply.code(402).send({ code: 'QUOTA_EXHAUSTED', resets_at: account.quota.periodEnd });
     }
@@ -189,7 +199,7 @@ export function registerIntakeRoutes(app: FastifyInstance, { state, dev }: Servi
       type: size.type ?? null,
     };
     account.quota.used++;
-    const intake = store.create(account.userId);
+    const intake = store.create(account.userId, state.now(), key);
     return { intake_id: intake.intakeId };
   });
 

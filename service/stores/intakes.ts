@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { type SeedAccount, type SeedTxn } from '../seed';
+import { DAY_MS } from '../shared';
 
 /** How the next readings end; "auto" mixes recorded readings with some that need review. */
 export const INTAKE_MODES = ['auto', 'done', 'review', 'statement', 'fail', 'stall'] as const;
@@ -28,6 +29,9 @@ export interface LastUpload {
 
 /** Polls answered QUEUED, then PROCESSING, before the reading is final. */
 export const POLLS_BEFORE_FINAL = 2;
+
+/** How long an upload's idempotency key keeps answering with the intake first filed under it. */
+export const IDEMPOTENCY_KEY_MS = DAY_MS;
 
 // Readings the simulated reader can produce: merchants and categories of the seed.
 const PERSONAL_READINGS: [merchant: string, categoryId: string, amount: string, channel: string][] = [
@@ -64,8 +68,25 @@ export class IntakeStore {
   lastUpload: LastUpload | null = null;
   /** Readings made so far, which picks the next merchant and whether "auto" asks for a review. */
   private readings = 0;
+  /** Per account: idempotency key → the intake first filed under it, and when. */
+  private keys = new Map<string, Map<string, { intakeId: string; at: number }>>();
 
-  create(accountId: string): Intake {
+  /** The intake the account filed under this idempotency key within the last day, if any. */
+  filedUnder(accountId: string, key: string, now: Date): Intake | undefined {
+    const keys = this.keys.get(accountId);
+    if (keys === undefined) return undefined;
+    // Keys are added as time goes on, so the expired ones are at the front.
+    const cutoff = now.getTime() - IDEMPOTENCY_KEY_MS;
+    for (const [k, entry] of keys) {
+      if (entry.at > cutoff) break;
+      keys.delete(k);
+    }
+    const entry = keys.get(key);
+    return entry === undefined ? undefined : this.intakes.get(entry.intakeId);
+  }
+
+  /** A new intake; with a key, later uploads under the same key get this one for a day. */
+  create(accountId: string, now: Date, key: string | null = null): Intake {
     const n = this.intakes.size;
     const mode = this.mode === 'auto' ? (n % 3 === 1 ? 'review' : 'done') : this.mode;
     const intake: Intake = {
@@ -76,6 +97,11 @@ export class IntakeStore {
       txnId: null,
     };
     this.intakes.set(intake.intakeId, intake);
+    if (key !== null) {
+      let keys = this.keys.get(accountId);
+      if (keys === undefined) this.keys.set(accountId, (keys = new Map()));
+      keys.set(key, { intakeId: intake.intakeId, at: now.getTime() });
+    }
     return intake;
   }
 
