@@ -6,7 +6,7 @@ import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LoginScreen } from '@/auth/LoginScreen';
-import { SnackHost } from '@/components/Snack';
+import { SnackBar, SnackProvider } from '@/components/Snack';
 import { SpinnerPage } from '@/components/SpinnerPage';
 import { lookupL, LProvider, resolveLocale } from '@/l10n';
 import { useDeviceLanguage } from '@/platform/locale';
@@ -38,15 +38,17 @@ export function LumbraApp() {
   const theme = useMemo(() => lmTheme(), []);
   const [fontsReady, fontError] = useFonts(fontFiles);
   return (
+    // The texts and the snack message sit above PaperProvider, so sheets drawn in its portal reach them.
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
-        <LProvider l={l}>
-          <SnackHost>
+      <LProvider l={l}>
+        <SnackProvider>
+          <PaperProvider theme={theme}>
             <StatusBar style="dark" />
             {fontsReady || fontError ? <RootGate /> : <SpinnerPage />}
-          </SnackHost>
-        </LProvider>
-      </PaperProvider>
+            <SnackBar />
+          </PaperProvider>
+        </SnackProvider>
+      </LProvider>
     </SafeAreaProvider>
   );
 }

@@ -1,4 +1,4 @@
-import React, { createContext, useCallback, useContext, useState } from 'react';
+import React, { createContext, useCallback, useContext, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
@@ -6,34 +6,61 @@ import { colors } from '@/theme/colors';
 
 type Show = (text: string) => void;
 
-const SnackContext = createContext<Show | null>(null);
+interface Shown {
+  text: string;
+  /** Counts messages, so a new one starts its own bar. */
+  n: number;
+  visible: boolean;
+}
 
-/** One floating snack bar for the whole app; a new message replaces the shown one. */
-export function SnackHost({ children }: { children: React.ReactNode }) {
-  const [message, setMessage] = useState<{ text: string; n: number } | undefined>();
-  const show = useCallback<Show>((text) => setMessage((m) => ({ text, n: (m?.n ?? 0) + 1 })), []);
+const SnackContext = createContext<Show | null>(null);
+const ShownContext = createContext<{ shown: Shown | undefined; hide: () => void } | null>(null);
+
+/**
+ * The app's one snack message; a new message replaces the shown one. It sits above PaperProvider so that
+ * sheets and dialogs, which Paper draws in its portal outside the screens, can show one too; `SnackBar`
+ * draws the message inside PaperProvider.
+ */
+export function SnackProvider({ children }: { children: React.ReactNode }) {
+  const [shown, setShown] = useState<Shown | undefined>();
+  const show = useCallback<Show>(
+    (text) => setShown((s) => ({ text, n: (s?.n ?? 0) + 1, visible: true })),
+    [],
+  );
+  const hide = useCallback(() => setShown((s) => s && { ...s, visible: false }), []);
+  const value = useMemo(() => ({ shown, hide }), [shown, hide]);
   return (
     <SnackContext.Provider value={show}>
-      {children}
-      <Portal>
-        <Snackbar
-          key={message?.n}
-          visible={message !== undefined}
-          onDismiss={() => setMessage(undefined)}
-          duration={4000}
-          style={styles.snack}
-          testID="snackbar"
-        >
-          {message?.text ?? ''}
-        </Snackbar>
-      </Portal>
+      <ShownContext.Provider value={value}>{children}</ShownContext.Provider>
     </SnackContext.Provider>
+  );
+}
+
+/** The floating bar of the shown message; once, inside PaperProvider and below SnackProvider. */
+export function SnackBar() {
+  const context = useContext(ShownContext);
+  if (!context) throw new Error('SnackBar needs an enclosing SnackProvider');
+  const { shown, hide } = context;
+  // Paper stacks portals in the order they mount: a portal of its own per message keeps the bar above a
+  // sheet that was already open when the message came.
+  return (
+    <Portal key={shown?.n}>
+      <Snackbar
+        visible={shown?.visible ?? false}
+        onDismiss={hide}
+        duration={4000}
+        style={styles.snack}
+        testID="snackbar"
+      >
+        {shown?.text ?? ''}
+      </Snackbar>
+    </Portal>
   );
 }
 
 export function useSnack(): Show {
   const show = useContext(SnackContext);
-  if (!show) throw new Error('useSnack() needs an enclosing SnackHost');
+  if (!show) throw new Error('useSnack() needs an enclosing SnackProvider');
   return show;
 }
 
