@@ -103,6 +103,7 @@ function renderScreen(http: FakeHttp, locale: 'id' | 'en' = 'id') {
   const result = renderWithApp(<LaporanScreen />, {
     overrides: [...overrides, override(tokenProvider, 'tok'), override(externalOpenerProvider, open)],
     locale,
+    navigation: true,
   });
   return { ...result, open };
 }
@@ -340,5 +341,11 @@ describe('the review tile', () => {
     renderScreen(fakeService());
     expect(await screen.findByText('Perlu dicek')).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('review-tile-count')).toHaveTextContent('4'));
+  });
+
+  test('a tap opens the review queue page, with no parameters', async () => {
+    const { navigation } = renderScreen(fakeService());
+    fireEvent.press(await screen.findByTestId('review-tile'));
+    expect(navigation.navigate.mock.calls).toEqual([['ReviewQueue']]);
   });
 });

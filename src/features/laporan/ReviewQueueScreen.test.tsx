@@ -58,6 +58,7 @@ function renderQueue(http: FakeHttp, locale: 'id' | 'en' = 'id') {
   return renderWithApp(<ReviewQueueScreen />, {
     overrides: [...overrides, override(tokenProvider, 'tok')],
     locale,
+    navigation: true,
   });
 }
 
@@ -98,6 +99,13 @@ describe('the body', () => {
     expect(within(first).getByText('1 Jan 2025 · #ID1')).toBeTruthy();
     expect(within(first).getByText("Reason: the AI wasn't confident reading this receipt.")).toBeTruthy();
     expect(within(screen.getByTestId('review-row-t2')).getByText('Reason: ODD_CODE')).toBeTruthy();
+  });
+
+  test('the back button goes back a page', async () => {
+    const { navigation } = renderQueue(fakeService({ review: () => [row(1)] }));
+    fireEvent.press(await screen.findByTestId('review-back'));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(navigation.navigate).not.toHaveBeenCalled();
   });
 
   test('nothing waiting', async () => {

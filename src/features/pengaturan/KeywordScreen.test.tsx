@@ -1,4 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
@@ -36,14 +35,13 @@ function setup(opts: {
     return opts.write?.(JSON.parse(req.body!)) ?? { status: 500 };
   });
   const { overrides } = serviceOverrides(http, 'tok');
-  renderWithApp(
-    <NavigationContainer>
-      <KeywordScreen />
-    </NavigationContainer>,
-    { overrides, locale: opts.locale },
-  );
+  const { navigation } = renderWithApp(<KeywordScreen />, {
+    overrides,
+    locale: opts.locale,
+    navigation: true,
+  });
   const writes = () => http.requests.filter((r) => r.method === 'POST').map((r) => JSON.parse(r.body!));
-  return { http, writes };
+  return { http, writes, navigation };
 }
 
 async function addKeyword(typed: string) {
@@ -91,6 +89,14 @@ describe('KeywordScreen', () => {
     fail = false;
     fireEvent.press(await screen.findByTestId('keyword-retry'));
     await screen.findByTestId('keyword-row-kw_1');
+  });
+
+  test('the back button goes back a page', async () => {
+    const { navigation } = setup({});
+    await screen.findByTestId('keyword-row-kw_1');
+    fireEvent.press(screen.getByTestId('keyword-back'));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(navigation.navigate).not.toHaveBeenCalled();
   });
 
   test('without the capability only the notice shows', async () => {

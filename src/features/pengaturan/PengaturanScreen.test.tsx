@@ -1,4 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
@@ -24,14 +23,13 @@ async function renderScreen(
     req.url.endsWith('/api/mobile/me') ? json(200, profile) : json(200, { ok: false }),
   );
   const { overrides } = serviceOverrides(http, 'tok');
-  renderWithApp(
-    <NavigationContainer>
-      <PengaturanScreen me={me} />
-    </NavigationContainer>,
-    { overrides: [...overrides, override(appInfoSourceProvider, () => version), ...extra] },
-  );
+  const { navigation } = renderWithApp(<PengaturanScreen me={me} />, {
+    overrides: [...overrides, override(appInfoSourceProvider, () => version), ...extra],
+    navigation: true,
+  });
   // Let the profile and the version land before looking.
   await act(flush);
+  return navigation;
 }
 
 describe('PengaturanScreen', () => {
@@ -56,6 +54,15 @@ describe('PengaturanScreen', () => {
     expect(await screen.findByTestId('settings-keywords')).toBeTruthy();
     expect(screen.getByText('PT Test')).toBeTruthy();
     expect(await screen.findByText('Versi 1.4.0+27')).toBeTruthy();
+  });
+
+  test('the keywords entry opens the keywords page, with no parameters', async () => {
+    const navigation = await renderScreen(
+      { me: { email_verified: true }, capabilities: ['categories'] },
+      { version: null, build: null },
+    );
+    fireEvent.press(await screen.findByTestId('settings-keywords'));
+    expect(navigation.navigate.mock.calls).toEqual([['Keywords']]);
   });
 
   test('a verified personal account without the capability: no banners, no entry, "—", no version', async () => {
