@@ -59,20 +59,25 @@ export interface OutcomeOptions {
  * object too). For callers that also read other keys of the same answer.
  */
 export function outcomeOf(body: JsonObject | undefined, status: number, opts: OutcomeOptions = {}): string {
-  const { okWins = false, consultCode = true, strict = false } = opts;
-  if (body !== undefined) {
-    if (okWins && flag(body, 'ok')) return 'OK';
-    const word = (key: string) => {
-      if (strict) return optString(body, key, '');
-      const v = body[key];
-      return typeof v === 'string' ? v : undefined;
-    };
-    const result = word('result');
-    const code = consultCode ? word('code') : undefined;
-    if (result !== undefined) return result;
-    if (code !== undefined) return code;
-  }
-  return status < 400 ? 'UNKNOWN' : 'TRANSIENT';
+  if (body && opts.okWins && flag(body, 'ok')) return 'OK';
+  return serviceWord(body, opts) ?? (status < 400 ? 'UNKNOWN' : 'TRANSIENT');
+}
+
+/** The "result" text, else the "code" text; none when neither is there. */
+function serviceWord(
+  body: JsonObject | undefined,
+  { consultCode = true, strict = false }: OutcomeOptions = {},
+): string | undefined {
+  if (!body) return undefined;
+  const word = (key: string) => {
+    if (strict) return optString(body, key, '');
+    const v = body[key];
+    return typeof v === 'string' ? v : undefined;
+  };
+  // Both first: in strict reading a mistyped "code" fails even beside a "result".
+  const result = word('result');
+  const code = consultCode ? word('code') : undefined;
+  return result ?? code;
 }
 
 /** The outcome word of a write's response; its body is read leniently (anything but an object is none). */
@@ -130,13 +135,7 @@ export class ApiClient {
     const res = await this.http.send({ method: 'GET', url: this._uri(path), headers: this._authHeaders() });
     if (res.status === 401) this._unauthorized();
     if (res.status === 200) return res;
-    const obj = parseJsonObject(res.text);
-    const result = obj?.result;
-    const code = obj?.code;
-    throw new ApiException(
-      res.status,
-      typeof result === 'string' ? result : typeof code === 'string' ? code : undefined,
-    );
+    throw new ApiException(res.status, serviceWord(parseJsonObject(res.text)));
   }
 
   _uri(path: string, query?: Query): string {
