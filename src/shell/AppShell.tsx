@@ -1,10 +1,11 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, BottomNavigation, Text } from 'react-native-paper';
+import { Appbar, BottomNavigation } from 'react-native-paper';
 import { type IconSource } from 'react-native-paper/lib/typescript/components/Icon';
 
-import { FilledButton } from '@/components/Buttons';
+import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { SpinnerPage } from '@/components/SpinnerPage';
+import { ErrorView } from '@/components/StateViews';
 import { formatBadgeCount } from '@/format';
 import { tr, useL } from '@/l10n';
 import { type MeResponse } from '@/models/me';
@@ -12,7 +13,7 @@ import { tokenProvider } from '@/providers/authProvider';
 import { meProvider } from '@/providers/meProvider';
 import { useRegistry, useShown, useWatch } from '@/registry';
 import { colors } from '@/theme/colors';
-import { jakarta, nunito } from '@/theme/typography';
+import { nunito } from '@/theme/typography';
 
 import { shellReviewCountProvider, shellTabsProvider } from './tabs';
 import { TenantSwitcher } from './TenantSwitcher';
@@ -31,18 +32,13 @@ export function AppShell() {
 
   if (me.kind === 'error') {
     return (
-      <View style={styles.errorPage} testID="shell-error">
-        <Text style={styles.errorText}>
-          {tr(l, 'Gagal memuat akun kamu.', "Couldn't load your account.")}
-        </Text>
-        <FilledButton
-          testID="shell-retry"
-          onPress={() => registry.invalidate(meProvider)}
-          style={styles.retry}
-        >
-          {tr(l, 'Coba lagi', 'Try again')}
-        </FilledButton>
-      </View>
+      <ErrorView
+        fill="page"
+        text={tr(l, 'Gagal memuat akun kamu.', "Couldn't load your account.")}
+        onRetry={() => registry.invalidate(meProvider)}
+        retryTestID="shell-retry"
+        testID="shell-error"
+      />
     );
   }
   const profile = shown.kind === 'value' ? shown.value : undefined;
@@ -86,7 +82,10 @@ function ShellScaffold({
         </View>
       )}
       <View style={styles.body} testID={`tab-screen-${tab.key}`}>
-        {tab.screen({ me, l })}
+        {/* A tab that breaks shows its own message; the bar stays, and another tab starts afresh. */}
+        <ErrorBoundary key={tab.key} testID="tab-error">
+          {tab.screen({ me, l })}
+        </ErrorBoundary>
       </View>
       <BottomNavigation.Bar
         navigationState={{ index: selected, routes }}
@@ -112,13 +111,4 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   nav: { backgroundColor: colors.white, borderTopWidth: 1, borderTopColor: colors.outlineVariant },
   indicator: { backgroundColor: colors.surfaceContainerHighest },
-  errorPage: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: colors.background,
-  },
-  errorText: { ...jakarta(500), fontSize: 16, color: colors.onSurface, textAlign: 'center' },
-  retry: { marginTop: 16, alignSelf: 'stretch', maxWidth: 320 },
 });
