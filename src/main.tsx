@@ -6,6 +6,7 @@ import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LoginScreen } from '@/auth/LoginScreen';
+import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { SnackBar, SnackProvider } from '@/components/Snack';
 import { SpinnerPage } from '@/components/SpinnerPage';
 import { lookupL, LProvider, resolveLocale } from '@/l10n';
@@ -24,9 +25,13 @@ const SignedInStack = lazy(() => import('@/shell/RootStack').then((m) => ({ defa
 
 /** The entry point: the registry at the root, the app inside it. */
 export function main() {
+  // Outermost, so a render error anywhere shows a message instead of a blank app; it draws without the
+  // app's texts and theme, which may be what broke.
   return (
     <RegistryProvider>
-      <LumbraApp />
+      <ErrorBoundary testID="root-error">
+        <LumbraApp />
+      </ErrorBoundary>
     </RegistryProvider>
   );
 }
