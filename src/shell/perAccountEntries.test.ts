@@ -6,17 +6,16 @@ import { keywordControllerProvider } from '@/features/pengaturan/keywordControll
 import { authControllerProvider } from '@/providers/authProvider';
 import { purchaseProvider, reportProvider, txnMonthProvider } from '@/providers/reportProvider';
 import { type Entry, Registry } from '@/registry';
+import { flush } from '@/testing/async';
 import { FakeHttp, json } from '@/testing/fakeHttp';
 import { serviceOverrides } from '@/testing/session';
-
-const macrotask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 async function signedIn() {
   const http = new FakeHttp(() => json(200, {}));
   const { overrides } = serviceOverrides(http, 'token-a');
   const registry = new Registry({ overrides });
   const auth = registry.get(authControllerProvider.controller);
-  await macrotask();
+  await flush();
   return { registry, auth };
 }
 
@@ -27,17 +26,20 @@ const controllers: [string, Entry<{ alive: boolean }>][] = [
 ];
 
 describe('per-account controllers on a token change', () => {
-  it.each(controllers)('%s: the old instance is disposed at once and a new one is built', async (_, entry) => {
-    const { registry, auth } = await signedIn();
-    const before = registry.get(entry);
-    expect(before.alive).toBe(true);
-    await auth.applyToken('token-b');
-    expect(before.alive).toBe(false);
-    const after = registry.get(entry);
-    expect(after).not.toBe(before);
-    expect(after.alive).toBe(true);
-    registry.dispose();
-  });
+  it.each(controllers)(
+    '%s: the old instance is disposed at once and a new one is built',
+    async (_, entry) => {
+      const { registry, auth } = await signedIn();
+      const before = registry.get(entry);
+      expect(before.alive).toBe(true);
+      await auth.applyToken('token-b');
+      expect(before.alive).toBe(false);
+      const after = registry.get(entry);
+      expect(after).not.toBe(before);
+      expect(after.alive).toBe(true);
+      registry.dispose();
+    },
+  );
 });
 
 const reportEntries: [string, Entry<unknown>][] = [
@@ -52,15 +54,15 @@ describe('per-account loaded values on a token change', () => {
     const { overrides } = serviceOverrides(http, 'token-a');
     const registry = new Registry({ overrides });
     const auth = registry.get(authControllerProvider.controller);
-    await macrotask();
+    await flush();
     const stop = registry.subscribe(entry, () => {});
     registry.get(entry);
-    await macrotask();
+    await flush();
     const first = http.requests.length;
     expect(first).toBeGreaterThan(0);
     await auth.applyToken('token-b');
     registry.get(entry);
-    await macrotask();
+    await flush();
     expect(http.requests.slice(first).map((r) => r.headers.authorization)).toContain('Bearer token-b');
     stop();
     registry.dispose();
