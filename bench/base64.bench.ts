@@ -1,7 +1,7 @@
 // Base64 of a 1 MB JPEG-like buffer: the app's encoder against Node's own, measured in the same run.
 import { fromByteArray } from 'base64-js';
 
-import { encodeBase64 } from '../src/api/intakeApi';
+import { encodeBase64 } from '../src/platform/base64';
 
 const SIZE = 1024 * 1024;
 const ROUNDS = 30;

@@ -13,7 +13,6 @@ import { encodeBase64 } from '@/platform/base64';
 import { type ApiClient, ApiException, readOutcome } from './client';
 
 /** Kept until every importer takes it from the platform module. */
-export { encodeBase64 } from '@/platform/base64';
 
 /** The whole upload, from the call until the answer has arrived. */
 export const UPLOAD_LIMIT_MS = 120_000;

@@ -62,12 +62,10 @@ describe('reading the answers', () => {
       }),
     );
     await expect(api.report('2024-01')).resolves.toEqual({
-      report: {
-        period: '2024-01',
-        floor: '2024-06',
-        report: undefined,
-        months: [{ period: '2024-01', income: '0', grossOut: '0', sisa: '0' }],
-      },
+      period: '2024-01',
+      floor: '2024-06',
+      report: undefined,
+      months: [{ period: '2024-01', income: '0', grossOut: '0', sisa: '0' }],
     });
   });
 

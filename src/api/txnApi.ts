@@ -4,7 +4,7 @@ import {
   readPurchaseReport,
   readReportPayload,
   type PurchaseReport,
-  type ReportEnvelope,
+  type ReportPayload,
 } from '@/models/report';
 import { readTxnListPayload, type TxnDir, type TxnListPayload } from '@/models/txn';
 
@@ -15,11 +15,11 @@ export class TxnApi {
   constructor(private readonly api: ApiClient) {}
 
   /** The report of a month; without one the service picks the month and names it in "period". */
-  async report(m?: string): Promise<ReportEnvelope> {
+  async report(m?: string): Promise<ReportPayload> {
     const j = await this.api.getJson('/api/mobile/report', m === undefined ? {} : { query: { m } });
     // Nothing of the asset report is shown, but a malformed one fails the answer.
     nested(j, 'asset', readAssetReport, '');
-    return { report: reqObject(j, 'report', readReportPayload, '') };
+    return reqObject(j, 'report', readReportPayload, '');
   }
 
   async purchaseReport(from: string, to: string): Promise<PurchaseReport> {

@@ -79,11 +79,6 @@ export function readAssetReport(json: JsonValue, path = ''): void {
   objects(j, 'reduces', readAssetReduce, path);
 }
 
-/** What `TxnApi.report` gives: the monthly report record. */
-export interface ReportEnvelope {
-  readonly report: ReportPayload;
-}
-
 export interface SupplierAgg {
   readonly name: string;
   readonly total: string;

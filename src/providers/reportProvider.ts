@@ -1,6 +1,6 @@
 import { UnauthorizedException } from '@/api/client';
 import { TxnApi } from '@/api/txnApi';
-import { type PurchaseReport, type ReportEnvelope } from '@/models/report';
+import { type PurchaseReport, type ReportPayload } from '@/models/report';
 import { type TxnDir, type TxnListPayload } from '@/models/txn';
 import { asyncFamily, provider, type Ref, stateProvider } from '@/registry';
 
@@ -22,7 +22,7 @@ function signedInApi(ref: Ref): TxnApi {
   return ref.read(txnApiProvider);
 }
 
-export const reportProvider = asyncFamily<string | undefined, ReportEnvelope>(
+export const reportProvider = asyncFamily<string | undefined, ReportPayload>(
   'report',
   async (ref, m) => signedInApi(ref).report(m),
   { autoDispose: true },

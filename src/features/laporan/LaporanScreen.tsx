@@ -59,11 +59,11 @@ export function LaporanScreen() {
   const onRefresh = useCallback(() => registry.invalidate(entry), [registry, entry]);
 
   const tile = canReview ? <ReviewQueueTile /> : null;
-  if (report.kind === 'value' && report.value.report.report) {
+  if (report.kind === 'value' && report.value.report) {
     return (
       <Report
-        payload={report.value.report}
-        figures={report.value.report.report}
+        payload={report.value}
+        figures={report.value.report}
         tile={tile}
         onRefresh={onRefresh}
       />
@@ -75,8 +75,8 @@ export function LaporanScreen() {
   else
     body = (
       <>
-        <MonthPicker payload={report.value.report} />
-        <OutOfWindow floor={report.value.report.floor} />
+        <MonthPicker payload={report.value} />
+        <OutOfWindow floor={report.value.floor} />
       </>
     );
   return (
