@@ -2,56 +2,10 @@ import { type FastifyInstance } from 'fastify';
 
 import { ACCOUNT_IDS } from './seed';
 import { buildServer } from './server';
-import { bearer, getAs, json, signIn } from './testHelpers';
+import { bearer, getAs, jpeg, json, photo, signIn } from './testHelpers';
 
 const NOW = new Date('2026-03-10T08:00:00Z');
 const DAY = 24 * 60 * 60 * 1000;
-
-// The smallest JPEG header that says its size; the stand-in reads only the header.
-function jpeg(width: number, height: number, padTo = 0): Buffer {
-  const u16 = (n: number) => [(n >> 8) & 0xff, n & 0xff];
-  const sof = [
-    0xff,
-    0xc0,
-    ...u16(17),
-    8,
-    ...u16(height),
-    ...u16(width),
-    3,
-    1,
-    0x22,
-    0,
-    2,
-    0x11,
-    1,
-    3,
-    0x11,
-    1,
-  ];
-  const head = Buffer.from([
-    0xff,
-    0xd8,
-    0xff,
-    0xe0,
-    ...u16(16),
-    74,
-    70,
-    73,
-    70,
-    0,
-    1,
-    1,
-    0,
-    0,
-    1,
-    0,
-    1,
-    0,
-    0,
-    ...sof,
-  ]);
-  return Buffer.concat([head, Buffer.alloc(Math.max(0, padTo - head.length - 2)), Buffer.from([0xff, 0xd9])]);
-}
 
 let app: FastifyInstance;
 let now = NOW;
@@ -69,11 +23,6 @@ function upload(token: string | null, payload: unknown, headers: Record<string, 
     payload: payload as object,
   });
 }
-
-const photo = (image = jpeg(2000, 1500)) => ({
-  dataBase64: image.toString('base64'),
-  declaredMime: 'image/jpeg',
-});
 
 async function uploaded(token: string, image?: Buffer): Promise<string> {
   const res = await upload(token, photo(image));

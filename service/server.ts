@@ -23,6 +23,8 @@ export interface ServerOptions {
   webDir?: string;
   /** Clock of the state (seed dates, sign-in rate limit). */
   now?: () => Date;
+  /** The state to serve, arranged beforehand; by default a fresh one on `now`. */
+  state?: ServiceState;
 }
 
 export const BODY_LIMIT = 12 * 1024 * 1024;
@@ -49,7 +51,7 @@ function errorCode(error: FastifyError): { status: number; code: string } {
 export function buildServer(opts: ServerOptions): FastifyInstance {
   const app = Fastify({ bodyLimit: BODY_LIMIT, logger: false });
   const ctx: ServiceContext = {
-    state: new ServiceState(opts.now),
+    state: opts.state ?? new ServiceState(opts.now),
     dev: opts.dev,
     webDir: path.resolve(opts.webDir ?? defaultWebDir()),
   };

@@ -2,7 +2,8 @@ import { type FastifyInstance } from 'fastify';
 
 import { ACCOUNT_IDS } from './seed';
 import { buildServer } from './server';
-import { bearer, getAs, json, signIn } from './testHelpers';
+import { ServiceState } from './state';
+import { bearer, getAs, json, photo, signIn } from './testHelpers';
 
 const NOW = new Date('2026-03-10T08:00:00Z');
 const DAY = 24 * 60 * 60 * 1000;
@@ -165,6 +166,59 @@ describe('account deletion', () => {
     expect(json(res).code).toBe('LAST_ADMIN_HAS_MEMBERS');
     expect(json(await getAs(app, token, '/api/mobile/me')).me.pending_delete).toBeNull();
     expect(json(await action(token, 'nope')).code).toBe('BAD_REQUEST');
+  });
+
+  test.each([
+    ['closing a personal account', 'sari@lumbra.test', undefined, 'CLOSE'],
+    ['closing a business', 'budi@lumbra.test', undefined, 'CLOSE'],
+    ['leaving a business', 'budi@lumbra.test', ACCOUNT_IDS.kopiSenja, 'MEMBER_LEAVE'],
+  ])(
+    '%s: uploads and transaction writes are READ_ONLY until cancelled',
+    async (_name, email, target, mode) => {
+      let token = await signIn(app, email);
+      if (target) token = await switchTo(token, target);
+      const txnId = json(await getAs(app, token, '/api/mobile/transactions')).list.review[0].txn_id;
+      const upload = () => post(token, '/upload', photo());
+      const confirm = () => post(token, '/transactions', { action: 'confirm', txnId });
+
+      expect(json(await action(token, 'self_delete_request')).code).toBe('SCHEDULED');
+      expect(json(await getAs(app, token, '/api/mobile/me')).me.pending_delete.mode).toBe(mode);
+      const refusedUpload = await upload();
+      expect([refusedUpload.statusCode, json(refusedUpload)]).toEqual([403, { code: 'READ_ONLY' }]);
+      const refusedConfirm = await confirm();
+      expect([refusedConfirm.statusCode, json(refusedConfirm)]).toEqual([403, { result: 'READ_ONLY' }]);
+
+      expect(json(await action(token, 'self_delete_cancel')).code).toBe('CANCELLED');
+      expect((await upload()).statusCode).toBe(200);
+      expect(json(await confirm())).toEqual({ result: 'CONFIRMED' });
+    },
+  );
+
+  test('a member leaving does not mark the business: its other members and accounts go on', async () => {
+    const state = new ServiceState(() => NOW);
+    state.identities.get('sari@lumbra.test')!.accountIds.push(ACCOUNT_IDS.kopiSenja);
+    await app.close();
+    app = buildServer({ dev: false, state });
+
+    const budiHome = await signIn(app, 'budi@lumbra.test');
+    const budi = await switchTo(budiHome, ACCOUNT_IDS.kopiSenja);
+    expect(json(await action(budi, 'self_delete_request')).code).toBe('SCHEDULED');
+    expect((await previewOf(budi)).pending.mode).toBe('MEMBER_LEAVE');
+    expect(json(await action(budi, 'self_delete_request')).code).toBe('ALREADY_PENDING_DELETE');
+
+    const sari = await switchTo(await signIn(app, 'sari@lumbra.test'), ACCOUNT_IDS.kopiSenja);
+    const budiWarung = await switchTo(budi, ACCOUNT_IDS.warungBudi);
+    for (const token of [sari, budiWarung]) {
+      expect(json(await getAs(app, token, '/api/mobile/me')).me.pending_delete).toBeNull();
+      expect((await previewOf(token)).pending).toBeNull();
+      expect((await post(token, '/upload', photo())).statusCode).toBe(200);
+    }
+  });
+
+  test('the seeded account pending deletion cannot write transactions', async () => {
+    const token = await signIn(app, 'dewi@lumbra.test');
+    const res = await post(token, '/transactions', { action: 'confirm', txnId: 'tx_u_dewi_006000' });
+    expect([res.statusCode, json(res)]).toEqual([403, { result: 'READ_ONLY' }]);
   });
 
   test('the seeded unverified account starts pending', async () => {

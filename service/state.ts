@@ -3,6 +3,7 @@ import {
   buildSeed,
   type Categories,
   DEMO_PASSWORD,
+  type PendingDelete,
   type SeedAccount,
   type SeedCategory,
   type SeedIdentity,
@@ -40,6 +41,11 @@ export interface Fault {
   passThrough: boolean;
 }
 
+/** The key of one identity's membership of one account. */
+export function membershipKey({ identity, account }: Session): string {
+  return JSON.stringify([identity.email, account.userId]);
+}
+
 // Hashing is deliberately slow; every state built in this process shares one hash per identity.
 const hashCache = new Map<string, string>();
 function seedPasswordHash(email: string): string {
@@ -58,6 +64,8 @@ export class ServiceState {
   txns!: SeedTxn[];
   categories!: Categories;
   suppliers!: Record<string, SeedSupplier[]>;
+  /** Members leaving a business, by membership: the business itself goes on. */
+  memberLeaves!: Map<string, PendingDelete>;
   keywords!: KeywordStore;
   intakes!: IntakeStore;
   tokens!: TokenTable;
@@ -78,6 +86,7 @@ export class ServiceState {
     this.txns = seed.txns;
     this.categories = seed.categories;
     this.suppliers = seed.suppliers;
+    this.memberLeaves = new Map();
     this.keywords = new KeywordStore();
     this.intakes = new IntakeStore();
     this.tokens = new TokenTable();
@@ -93,6 +102,11 @@ export class ServiceState {
     const account = this.accounts.get(entry.accountId);
     if (identity === undefined || account === undefined) return null;
     return { identity, account };
+  }
+
+  /** The deletion pending for what a session acts as: the account's own closing, or the member's leaving. */
+  pendingDeleteOf(session: Session): PendingDelete | null {
+    return session.account.pendingDelete ?? this.memberLeaves.get(membershipKey(session)) ?? null;
   }
 
   /** The categories an account files under. */

@@ -174,6 +174,8 @@ export function registerIntakeRoutes(app: FastifyInstance, { state, dev }: Servi
 
     const { identity, account } = session;
     if (!identity.emailVerified) return sendCode(reply, 403, 'UNVERIFIED');
+    // While a deletion is pending the account only reads.
+    if (state.pendingDeleteOf(session) !== null) return sendCode(reply, 403, 'READ_ONLY');
     // A retried upload (its answer lost on the way) gets the intake it already made, and costs no quota.
     const key = idempotencyKey(request);
     const first = key === null ? undefined : state.intakes.filedUnder(account.userId, key, state.now());
@@ -214,6 +216,7 @@ export function registerIntakeRoutes(app: FastifyInstance, { state, dev }: Servi
   app.post('/transactions', async (request, reply) => {
     const session = sessionOf(state, request, reply);
     if (session === null) return reply;
+    if (state.pendingDeleteOf(session) !== null) return reply.code(403).send({ result: 'READ_ONLY' });
     if (!isObject(request.body)) return reply.code(400).send({ result: 'BAD_REQUEST' });
     const { status, result } = txnAction(state, session.account, request.body);
     return reply.code(status).send({ result });

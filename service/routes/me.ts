@@ -1,11 +1,12 @@
 import { type FastifyInstance } from 'fastify';
 
 import { authOf, type ServiceContext } from '../http';
-import { type SeedAccount } from '../seed';
-import { type Identity, type ServiceState } from '../state';
+import { type ServiceState, type Session } from '../state';
 
-export function meBody(state: ServiceState, identity: Identity, account: SeedAccount) {
-  const { paket, quota, pendingDelete } = account;
+export function meBody(state: ServiceState, session: Session) {
+  const { identity, account } = session;
+  const { paket, quota } = account;
+  const pendingDelete = state.pendingDeleteOf(session);
   return {
     me: {
       user_id: account.userId,
@@ -44,7 +45,6 @@ export function meBody(state: ServiceState, identity: Identity, account: SeedAcc
 
 export function registerMeRoutes(app: FastifyInstance, { state }: ServiceContext): void {
   app.get('/api/mobile/me', async (request) => {
-    const { identity, account } = authOf(request).session;
-    return meBody(state, identity, account);
+    return meBody(state, authOf(request).session);
   });
 }
