@@ -1,4 +1,5 @@
-// npm test: typecheck, lint, unit and component tests (dates under two time zones), browser tests.
+// npm test: typecheck, lint, the Android bundle and permissions, unit and component tests (dates under
+// two time zones), browser tests.
 // Ends with one line "N passed, N failed" over every test that ran.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
@@ -32,8 +33,27 @@ function jestRun(label, args, env) {
   }
 }
 
+// node:test files: the spec report on screen, the counts from a TAP copy.
+function nodeTestRun(label, files) {
+  const file = join(out, `${label.replace(/\W+/g, '-')}.tap`);
+  const args = ['--test', '--test-reporter=spec', '--test-reporter-destination=stdout'];
+  const ok = run(label, 'node', [
+    ...args,
+    '--test-reporter=tap',
+    `--test-reporter-destination=${file}`,
+    ...files,
+  ]);
+  const tap = existsSync(file) ? readFileSync(file, 'utf8') : '';
+  const count = (key) => Number(new RegExp(`^# ${key} (\\d+)$`, 'm').exec(tap)?.[1] ?? 0);
+  passed += count('pass');
+  failed += count('fail') || (ok ? 0 : 1);
+}
+
 run('typecheck', 'npx', ['tsc', '--noEmit']);
 run('lint', 'npm', ['run', '--silent', 'lint']);
+run('android bundle', 'node', ['scripts/androidCheck.mjs', 'bundle']);
+nodeTestRun('android manifest merge', ['scripts/androidManifest.test.mjs']);
+run('android permissions', 'node', ['scripts/androidCheck.mjs', 'permissions']);
 jestRun('unit (Asia/Jakarta)', ['npx', 'jest', '--ci'], { TZ: 'Asia/Jakarta' });
 jestRun('dates (UTC)', ['npx', 'jest', '--ci', 'src/format', '--selectProjects', 'app'], { TZ: 'UTC' });
 jestRun('end to end', ['node', 'scripts/e2e.mjs', '--ci']);
