@@ -8,6 +8,7 @@ import { isBusiness } from '@/models/me';
 import { loadedMeProvider } from '@/providers/meProvider';
 import { useWatch } from '@/registry';
 import { colors } from '@/theme/colors';
+import { tint } from '@/theme/styles';
 import { jakarta } from '@/theme/typography';
 
 /** Which account a receipt will be filed under; nothing until the profile is loaded. */
@@ -41,7 +42,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 999,
-    backgroundColor: colors.navyScrim,
+    backgroundColor: tint(colors.navy, 0.88),
   },
   text: { ...jakarta(600), fontSize: 13, color: colors.white, flexShrink: 1 },
 });

@@ -8,6 +8,7 @@ import { openAppSettings } from '@/platform/urlLauncher';
 import { cameraDiscoveryProvider, cameraPlatformProvider } from '@/providers/cameraProvider';
 import { useRegistry } from '@/registry';
 import { colors, gradients } from '@/theme/colors';
+import { tint } from '@/theme/styles';
 
 import { MessageView } from './MessageView';
 import { useSnack } from './Snack';
@@ -277,7 +278,7 @@ function ShutterButton({ onPress, busy, label }: { onPress?: () => void; busy: b
       accessibilityLabel={label}
       accessibilityState={{ disabled: !onPress || busy }}
       testID="viewfinder-shutter"
-      style={[styles.shutter, { backgroundColor: busy ? colors.shutterFillBusy : colors.shutterFill }]}
+      style={[styles.shutter, { backgroundColor: tint(colors.white, busy ? 0.38 : 0.24) }]}
     >
       <View style={styles.shutterDot} />
     </Pressable>

@@ -1,5 +1,6 @@
 // Every colour of the app, by what it is for; Paper's scheme is built from these in theme.ts, and screens
-// import them from here. Nothing outside src/theme/ writes a colour literal.
+// import them from here (a colour at an opacity is `tint(colors.x, alpha)` of styles.ts). Nothing outside
+// src/theme/ writes a colour literal.
 export const colors = {
   primary: '#0E51D1',
   primaryContainer: '#DCE6FB',
@@ -14,8 +15,6 @@ export const colors = {
   errorContainer: '#FCE4E5',
   onErrorContainer: '#7A1D20',
   warning: '#F5A524',
-  /** Amber at 12%: the fill of review banners. */
-  warningTint: 'rgba(245, 165, 36, 0.12)',
   money: '#0B6E33',
   muted: '#6B7888',
   /** The icons of neutral messages and notices. */
@@ -23,8 +22,6 @@ export const colors = {
   /** Blue text of informational marks (the transfer pill). */
   infoBlue: '#1E63E8',
   navy: '#001D54',
-  /** Navy at 88%: the recording badge over the camera picture. */
-  navyScrim: 'rgba(0, 29, 84, 0.88)',
   surface: '#FFFFFF',
   onSurface: '#232C38',
   display: '#0E1318',
@@ -36,9 +33,6 @@ export const colors = {
   background: '#F6F8FB',
   white: '#FFFFFF',
   black: '#000000',
-  /** White at 24% / 38%: the shutter's fill, brighter while a photo is in hand. */
-  shutterFill: 'rgba(255, 255, 255, 0.24)',
-  shutterFillBusy: 'rgba(255, 255, 255, 0.38)',
 } as const;
 
 export const gradients = {

@@ -16,6 +16,7 @@ import { intakeApiProvider } from '@/providers/intakeProvider';
 import { loadedMeProvider } from '@/providers/meProvider';
 import { useController, useRegistry, useWatch } from '@/registry';
 import { colors } from '@/theme/colors';
+import { tint } from '@/theme/styles';
 import { cardSurface } from '@/theme/theme';
 import { jakarta } from '@/theme/typography';
 
@@ -238,7 +239,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     borderWidth: 1,
     borderColor: colors.warning,
-    backgroundColor: colors.warningTint,
+    backgroundColor: tint(colors.warning, 0.12),
   },
   bannerBody: { flex: 1, gap: 4 },
   bannerTitle: { ...jakarta(700), fontSize: 15, color: colors.onSurface },
