@@ -51,6 +51,7 @@ function nodeTestRun(label, files) {
 
 run('typecheck', 'npx', ['tsc', '--noEmit']);
 run('lint', 'npm', ['run', '--silent', 'lint']);
+nodeTestRun('lint rules', ['scripts/lintRules.test.mjs']);
 run('android bundle', 'node', ['scripts/androidCheck.mjs', 'bundle']);
 nodeTestRun('android manifest merge', ['scripts/androidManifest.test.mjs']);
 run('android permissions', 'node', ['scripts/androidCheck.mjs', 'permissions']);
