@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
-import { registerBearerCheck } from './auth';
+import { registerSessionCheck } from './auth';
 import { sendCode, type ServiceContext } from './http';
 import { registerAccountRoutes } from './routes/account';
 import { registerDevHooks, registerDevRoutes } from './routes/dev';
@@ -49,7 +49,12 @@ function errorCode(error: FastifyError): { status: number; code: string } {
 }
 
 export function buildServer(opts: ServerOptions): FastifyInstance {
-  const app = Fastify({ bodyLimit: BODY_LIMIT, logger: false });
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    logger: false,
+    // A URL the router cannot even decode ("%zz") matches no route: answered in the service's own form.
+    frameworkErrors: (_error, _request, reply) => sendCode(reply, 400, 'BAD_REQUEST'),
+  });
   const ctx: ServiceContext = {
     state: opts.state ?? new ServiceState(opts.now),
     dev: opts.dev,
@@ -61,9 +66,9 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     return sendCode(reply, status, code);
   });
 
-  // Order matters: the request log and faults come before the bearer check.
+  // Order matters: the request log and faults come before the session check.
   if (ctx.dev) registerDevHooks(app, ctx);
-  registerBearerCheck(app, ctx);
+  registerSessionCheck(app, ctx);
 
   registerSessionRoutes(app, ctx);
   registerMeRoutes(app, ctx);

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { isObject, pathOf, sendCode, type ServiceContext } from '../http';
+import { isObject, pathOf, publicRoute, sendCode, type ServiceContext } from '../http';
 import { type Fault } from '../state';
 
 const LONG_TEXT = 2000;
@@ -119,12 +119,12 @@ export function registerDevHooks(app: FastifyInstance, { state }: ServiceContext
 }
 
 export function registerDevRoutes(app: FastifyInstance, { state }: ServiceContext): void {
-  app.post('/__dev/reset', async () => {
+  app.post('/__dev/reset', publicRoute(), async () => {
     state.reset();
     return { ok: true };
   });
 
-  app.post('/__dev/fault', async (request, reply) => {
+  app.post('/__dev/fault', publicRoute(), async (request, reply) => {
     const parsed = parseFault(request.body);
     if (typeof parsed === 'string') {
       return reply.code(400).send({ code: 'BAD_REQUEST', message: parsed });
@@ -134,18 +134,18 @@ export function registerDevRoutes(app: FastifyInstance, { state }: ServiceContex
     return { id: fault.id };
   });
 
-  app.delete('/__dev/fault', async () => {
+  app.delete('/__dev/fault', publicRoute(), async () => {
     state.faults = [];
     return { ok: true };
   });
 
-  app.delete<{ Params: { id: string } }>('/__dev/fault/:id', async (request, reply) => {
+  app.delete<{ Params: { id: string } }>('/__dev/fault/:id', publicRoute(), async (request, reply) => {
     const before = state.faults.length;
     state.faults = state.faults.filter((f) => f.id !== request.params.id);
     return state.faults.length === before ? sendCode(reply, 404, 'NOT_FOUND') : { ok: true };
   });
 
-  app.post('/__dev/revoke', async (request, reply) => {
+  app.post('/__dev/revoke', publicRoute(), async (request, reply) => {
     const body = request.body ?? {};
     if (!isObject(body)) return sendCode(reply, 400, 'BAD_REQUEST');
     const { email } = body;
@@ -154,7 +154,7 @@ export function registerDevRoutes(app: FastifyInstance, { state }: ServiceContex
     return { ok: true, revoked };
   });
 
-  app.get('/__dev/requests', async (request) => {
+  app.get('/__dev/requests', publicRoute(), async (request) => {
     const query = isObject(request.query) ? request.query : {};
     const path = typeof query.path === 'string' && query.path !== '' ? query.path : undefined;
     return {

@@ -1,11 +1,10 @@
-import { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { imageSize } from 'image-size';
 
-import { bearerSession } from '../auth';
-import { authOf, isObject, sendCode, type ServiceContext } from '../http';
+import { authOf, isObject, publicRoute, sendCode, type ServiceContext } from '../http';
 import { type SeedAccount, type SeedTxn } from '../seed';
 import { jakartaIso } from '../shared';
-import { type ServiceState, type Session } from '../state';
+import { type ServiceState } from '../state';
 import {
   INTAKE_MODES,
   type Intake,
@@ -22,13 +21,6 @@ export const ACCEPTED_MIMES = ['image/jpeg', 'image/png', 'image/webp', 'image/h
 // too deep over a photo of several megabytes.
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 const isBase64 = (text: string) => text.length % 4 === 0 && BASE64.test(text);
-
-/** "/upload" and "/transactions" live at the root, outside the shared bearer check: they check here. */
-function sessionOf(state: ServiceState, request: FastifyRequest, reply: FastifyReply): Session | null {
-  const auth = bearerSession(state, request);
-  if (auth === null) sendCode(reply, 401, 'UNAUTHORIZED');
-  return auth?.session ?? null;
-}
 
 function txnBody(state: ServiceState, account: SeedAccount, txn: SeedTxn) {
   const category = state.categoriesOf(account).find((c) => c.categoryId === txn.categoryId);
@@ -158,8 +150,7 @@ function txnAction(state: ServiceState, account: SeedAccount, body: Record<strin
 
 export function registerIntakeRoutes(app: FastifyInstance, { state, dev }: ServiceContext): void {
   app.post('/upload', async (request, reply) => {
-    const session = sessionOf(state, request, reply);
-    if (session === null) return reply;
+    const { session } = authOf(request);
     const body = request.body;
     if (!isObject(body)) return sendCode(reply, 400, 'BAD_REQUEST');
     const { dataBase64, declaredMime } = body;
@@ -214,8 +205,7 @@ export function registerIntakeRoutes(app: FastifyInstance, { state, dev }: Servi
   });
 
   app.post('/transactions', async (request, reply) => {
-    const session = sessionOf(state, request, reply);
-    if (session === null) return reply;
+    const { session } = authOf(request);
     if (state.pendingDeleteOf(session) !== null) return reply.code(403).send({ result: 'READ_ONLY' });
     if (!isObject(request.body)) return reply.code(400).send({ result: 'BAD_REQUEST' });
     const { status, result } = txnAction(state, session.account, request.body);
@@ -224,7 +214,7 @@ export function registerIntakeRoutes(app: FastifyInstance, { state, dev }: Servi
 
   if (!dev) return;
 
-  app.post('/__dev/intake-mode', async (request, reply) => {
+  app.post('/__dev/intake-mode', publicRoute(), async (request, reply) => {
     const mode = isObject(request.body) ? request.body.mode : undefined;
     if (typeof mode !== 'string' || !(INTAKE_MODES as readonly string[]).includes(mode)) {
       return reply
@@ -235,7 +225,7 @@ export function registerIntakeRoutes(app: FastifyInstance, { state, dev }: Servi
     return { ok: true, mode };
   });
 
-  app.get('/__dev/last-upload', async (request, reply) => {
+  app.get('/__dev/last-upload', publicRoute(), async (request, reply) => {
     const last = state.intakes.lastUpload;
     if (last === null) return sendCode(reply, 404, 'NOT_FOUND');
     const query = isObject(request.query) ? request.query : {};

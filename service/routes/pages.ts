@@ -1,6 +1,6 @@
 import { type FastifyInstance, type FastifyReply } from 'fastify';
 
-import { escapeHtml, isObject, type ServiceContext } from '../http';
+import { escapeHtml, isObject, publicRoute, type ServiceContext } from '../http';
 
 const STYLE = `
   body { font-family: system-ui, sans-serif; color: #001D54; max-width: 40rem; margin: 2rem auto; padding: 0 1rem; line-height: 1.5; }
@@ -37,7 +37,7 @@ function queryText(query: unknown, key: string): string | null {
 }
 
 export function registerPageRoutes(app: FastifyInstance, _ctx: ServiceContext): void {
-  app.get('/forgot', async (request, reply) => {
+  app.get('/forgot', publicRoute(), async (request, reply) => {
     const email = queryText(request.query, 'email')?.trim() ?? '';
     const sent =
       email === ''
@@ -62,7 +62,7 @@ ${sent}
     );
   });
 
-  app.get('/privacy', async (_request, reply) =>
+  app.get('/privacy', publicRoute(), async (_request, reply) =>
     sendHtml(
       reply,
       htmlPage(
@@ -78,7 +78,7 @@ ${sent}
     ),
   );
 
-  app.get('/terms', async (_request, reply) =>
+  app.get('/terms', publicRoute(), async (_request, reply) =>
     sendHtml(
       reply,
       htmlPage(
@@ -92,7 +92,7 @@ ${sent}
     ),
   );
 
-  app.get('/dashboard', async (request, reply) => {
+  app.get('/dashboard', publicRoute(), async (request, reply) => {
     const month = queryText(request.query, 'm');
     const shown = month === null || month === '' ? 'bulan ini' : month;
     const shownEn = month === null || month === '' ? 'this month' : month;

@@ -1,6 +1,6 @@
 import { type FastifyInstance, type FastifyReply } from 'fastify';
 
-import { authOf, isObject, sendCode, type ServiceContext } from '../http';
+import { authOf, isObject, publicRoute, sendCode, type ServiceContext } from '../http';
 import { hashPassword, verifyPassword } from '../passwords';
 import { LOGIN_MAX_FAILURES } from '../stores/loginFailures';
 
@@ -21,7 +21,7 @@ function sendSession(reply: FastifyReply, token: string, userId: string): Fastif
 }
 
 export function registerSessionRoutes(app: FastifyInstance, { state }: ServiceContext): void {
-  app.post('/login', async (request, reply) => {
+  app.post('/login', publicRoute(), async (request, reply) => {
     const body = request.body;
     if (!isObject(body)) return sendCode(reply, 400, 'BAD_REQUEST');
     const { email, password } = body;
