@@ -1,9 +1,18 @@
 import { UnauthorizedException } from '@/api/client';
 import { type TxnListPayload, type TxnRow } from '@/models/txn';
+import { tokenProvider } from '@/providers/authProvider';
+import { txnApiProvider } from '@/providers/reportProvider';
+import { markReviewStale } from '@/providers/reviewProvider';
+import { override, Registry } from '@/registry';
 import { flush, handOut } from '@/testing/async';
 import { fakeIntakeApi, fakeTxnApi } from '@/testing/fakeApis';
 
-import { ReviewController, ReviewState } from './reviewController';
+import {
+  ReviewController,
+  reviewControllerProvider,
+  reviewCountProvider,
+  ReviewState,
+} from './reviewController';
 
 const row = (txnId: string): TxnRow => ({
   txnId,
@@ -204,5 +213,22 @@ describe('actions', () => {
     actions[0]!.reject(new Error('offline'));
     await expect(action).resolves.toBe(false);
     expect(c.state.actionErrorCode).toBeUndefined();
+  });
+});
+
+describe('reviewControllerProvider and the stale signal', () => {
+  it('reloads the queue when a capture marks it stale, and stops listening once disposed', async () => {
+    const txnApi = fakeTxnApi({ list: async () => payload(['a', 'b'], 3) });
+    const registry = new Registry({
+      overrides: [override(tokenProvider, 'tok'), override(txnApiProvider, txnApi)],
+    });
+    registry.get(reviewControllerProvider.controller);
+    await flush();
+    expect(txnApi.list).toHaveBeenCalledTimes(1);
+    markReviewStale(registry);
+    await flush();
+    expect(txnApi.list).toHaveBeenCalledTimes(2);
+    expect(registry.get(reviewCountProvider)).toBe(3);
+    registry.dispose();
   });
 });

@@ -6,6 +6,7 @@ import { type TxnRow } from '@/models/txn';
 import { tokenProvider } from '@/providers/authProvider';
 import { intakeApiProvider } from '@/providers/intakeProvider';
 import { txnApiProvider } from '@/providers/reportProvider';
+import { reviewStaleProvider } from '@/providers/reviewProvider';
 import { Controller, controllerProvider, provider } from '@/registry';
 
 interface ReviewFields {
@@ -122,7 +123,10 @@ export class ReviewController extends Controller<ReviewState> {
 export const reviewControllerProvider = controllerProvider('reviewController', (ref) => {
   const token = ref.watch(tokenProvider);
   const controller = new ReviewController(ref.watch(txnApiProvider), ref.watch(intakeApiProvider));
-  if (token) void controller.loadList();
+  if (token) {
+    void controller.loadList();
+    ref.onDispose(ref.read(reviewStaleProvider).listen(() => void controller.loadList()));
+  }
   return controller;
 });
 
