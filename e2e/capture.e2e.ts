@@ -58,6 +58,12 @@ async function intakePolls(): Promise<number> {
   return res.requests.filter((r) => r.path.startsWith('/api/mobile/intake/')).length;
 }
 
+/** Moves the page's clock on by a poll interval at a time until `done` holds, for 20 real seconds at most. */
+async function runClockUntil(page: Page, done: () => Promise<boolean>): Promise<void> {
+  const deadline = Date.now() + 20_000;
+  while (!(await done()) && Date.now() < deadline) await page.clock.runFor(2_100);
+}
+
 async function lastUpload(): Promise<{ type: string; width: number; height: number; declared_mime: string }> {
   return (await fetch(`${BASE}/__dev/last-upload`)).json();
 }
@@ -220,9 +226,7 @@ describe('receipt capture', () => {
     const polls = await intakePolls();
     await page.getByTestId('catat-check-again').click();
     await page.getByText('Diterima — sedang dibaca AI…').waitFor();
-    await page.clock.runFor(2_100);
-    await page.waitForTimeout(200);
-    await page.clock.runFor(2_100);
+    await runClockUntil(page, async () => (await intakePolls()) > polls);
     expect(await intakePolls()).toBeGreaterThan(polls);
     await context.close();
   });
