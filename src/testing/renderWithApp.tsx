@@ -36,7 +36,7 @@ export interface NavigationMock {
 }
 
 /** A focused screen with a page below it. */
-export function navigationMock(): NavigationMock {
+function navigationMock(): NavigationMock {
   return {
     navigate: jest.fn(),
     push: jest.fn(),
