@@ -105,6 +105,67 @@ describe('sign-in rate limit', () => {
   });
 });
 
+describe('sign-in bursts', () => {
+  let app: ReturnType<typeof buildServer>;
+  beforeEach(() => {
+    app = buildServer({ dev: false });
+  });
+  afterEach(() => app.close());
+
+  interface Attempt {
+    email: string;
+    password: string;
+    address: string;
+  }
+  const attempt = ({ email, password, address }: Attempt) =>
+    app.inject({ method: 'POST', url: '/login', remoteAddress: address, payload: { email, password } });
+  const right = (email: string, address: string) => ({ email, password: 'lumbra123', address });
+
+  // Each burst is sent all at once; the tally counts its answers by status, and the checks that follow
+  // are signed in one by one.
+  test.each([
+    {
+      name: 'one e-mail from many addresses',
+      burst: (i: number) => ({ email: 'sari@lumbra.test', password: 'nope', address: `10.0.0.${i}` }),
+      tally: { 401: 5, 429: 55 },
+      then: [
+        [right('sari@lumbra.test', '10.9.9.9'), 429],
+        [right('budi@lumbra.test', '10.0.0.1'), 200],
+      ],
+    },
+    {
+      name: 'made-up e-mails from one address',
+      burst: (i: number) => ({ email: `nobody${i}@lumbra.test`, password: 'nope', address: '10.0.1.1' }),
+      tally: { 401: 20, 429: 40 },
+      then: [
+        [right('sari@lumbra.test', '10.0.1.1'), 429],
+        [right('sari@lumbra.test', '10.0.1.2'), 200],
+      ],
+    },
+  ] as { name: string; burst: (i: number) => Attempt; tally: object; then: [Attempt, number][] }[])(
+    '60 parallel wrong sign-ins, $name: only the allowed number is checked',
+    async ({ burst, tally, then }) => {
+      const answers = await Promise.all(Array.from({ length: 60 }, (_, i) => attempt(burst(i))));
+      const counts: Record<number, number> = {};
+      for (const res of answers) counts[res.statusCode] = (counts[res.statusCode] ?? 0) + 1;
+      expect(counts).toEqual(tally);
+      for (const res of answers.filter((r) => r.statusCode === 429)) {
+        expect(Number(res.headers['retry-after'])).toBeGreaterThan(0);
+      }
+      for (const [next, status] of then) expect((await attempt(next)).statusCode).toBe(status);
+    },
+  );
+
+  test('sign-ins that succeed do not use up their address', async () => {
+    const emails = ['sari', 'budi', 'rina', 'dewi'].map((name) => `${name}@lumbra.test`);
+    for (let i = 0; i < 30; i++) {
+      expect((await attempt(right(emails[i % emails.length]!, '10.0.2.1'))).statusCode).toBe(200);
+    }
+    const wrong = await attempt({ email: 'sari@lumbra.test', password: 'nope', address: '10.0.2.1' });
+    expect(wrong.statusCode).toBe(401);
+  });
+});
+
 describe('bearer check', () => {
   const app = buildServer({ dev: false });
   afterAll(() => app.close());

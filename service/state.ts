@@ -12,7 +12,7 @@ import {
 } from './seed';
 import { IntakeStore } from './stores/intakes';
 import { KeywordStore } from './stores/keywords';
-import { LoginFailures } from './stores/loginFailures';
+import { LoginAttempts } from './stores/loginAttempts';
 import { RequestLog } from './stores/requestLog';
 import { TokenTable } from './stores/tokens';
 
@@ -69,7 +69,7 @@ export class ServiceState {
   keywords!: KeywordStore;
   intakes!: IntakeStore;
   tokens!: TokenTable;
-  loginFailures!: LoginFailures;
+  loginAttempts!: LoginAttempts;
   faults!: Fault[];
   requestLog!: RequestLog;
 
@@ -90,7 +90,7 @@ export class ServiceState {
     this.keywords = new KeywordStore();
     this.intakes = new IntakeStore();
     this.tokens = new TokenTable();
-    this.loginFailures = new LoginFailures(this.now);
+    this.loginAttempts = new LoginAttempts(this.now);
     this.faults = [];
     this.requestLog = new RequestLog();
   }

@@ -2,7 +2,6 @@ import { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { authOf, isObject, publicRoute, sendCode, type ServiceContext } from '../http';
 import { hashPassword, verifyPassword } from '../passwords';
-import { LOGIN_MAX_FAILURES } from '../stores/loginFailures';
 
 // Unknown e-mails are checked against this hash too, so both refusals take the same time.
 let dummyHash: string | null = null;
@@ -32,17 +31,16 @@ export function registerSessionRoutes(app: FastifyInstance, { state }: ServiceCo
       return sendCode(reply, 400, 'MISSING_FIELD');
     }
 
-    if (state.loginFailures.recent(normalized) >= LOGIN_MAX_FAILURES) {
-      reply.header('retry-after', String(Math.ceil(state.loginFailures.retryAfterMs(normalized) / 1000)));
+    // Counted before the slow check below: a burst of parallel attempts cannot all slip through.
+    const attempt = state.loginAttempts.begin(normalized, request.ip);
+    if (!attempt.admitted) {
+      reply.header('retry-after', String(Math.ceil(attempt.retryAfterMs / 1000)));
       return sendCode(reply, 429, 'RATE_LIMITED');
     }
     const identity = state.identities.get(normalized);
     const matches = await verifyPassword(password, identity?.passwordHash ?? unknownUserHash());
-    if (identity === undefined || !matches) {
-      state.loginFailures.record(normalized);
-      return sendCode(reply, 401, 'BAD_CREDENTIALS');
-    }
-    state.loginFailures.clear(normalized);
+    if (identity === undefined || !matches) return sendCode(reply, 401, 'BAD_CREDENTIALS');
+    state.loginAttempts.succeeded(normalized, request.ip, attempt.at);
     return sendSession(reply, state.tokens.issue(identity.email, identity.landsOn), identity.landsOn);
   });
 
