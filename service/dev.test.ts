@@ -171,7 +171,7 @@ describe('reset and revoke', () => {
     const sw = await app.inject({
       method: 'POST',
       url: '/switch',
-      headers: bearer(budi),
+      headers: bearer(await signIn(app, 'budi@lumbra.test')),
       payload: { target_user_id: 'u_budi' },
     });
     const budiPersonal = sw.headers['x-lm-session'] as string;

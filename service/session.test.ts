@@ -223,13 +223,84 @@ describe('bearer check', () => {
   });
 });
 
+describe('a token that was signed out or replaced stops working', () => {
+  const app = buildServer({ dev: false });
+  afterAll(() => app.close());
+  const post = (token: string, url: string, payload: object = {}) =>
+    app.inject({ method: 'POST', url, headers: bearer(token), payload });
+  const switchTo = async (token: string, target: string) => {
+    const res = await post(token, '/switch', { target_user_id: target });
+    expect(res.statusCode).toBe(200);
+    return res.headers['x-lm-session'] as string;
+  };
+  const logout = async (token: string) =>
+    expect((await post(token, '/api/mobile/logout')).statusCode).toBe(200);
+  const calls = [
+    (token: string) => getAs(app, token, '/api/mobile/me'),
+    (token: string) => post(token, '/switch', { target_user_id: ACCOUNT_IDS.budi }),
+    (token: string) => post(token, '/upload', { dataBase64: 'AA==', declaredMime: 'image/jpeg' }),
+    (token: string) => post(token, '/api/mobile/logout'),
+  ];
+
+  // Each case answers the tokens that must now be refused, and those that must still work.
+  test.each([
+    [
+      'signed out',
+      async (first: string) => {
+        await logout(first);
+        return { dead: [first], live: [] };
+      },
+    ],
+    [
+      'replaced by a business switch',
+      async (first: string) => ({ dead: [first], live: [await switchTo(first, ACCOUNT_IDS.kopiSenja)] }),
+    ],
+    [
+      'switched twice',
+      async (first: string) => {
+        const second = await switchTo(first, ACCOUNT_IDS.budi);
+        return { dead: [first, second], live: [await switchTo(second, ACCOUNT_IDS.kopiSenja)] };
+      },
+    ],
+    [
+      'switched, then signed out',
+      async (first: string) => {
+        const second = await switchTo(first, ACCOUNT_IDS.budi);
+        await logout(second);
+        return { dead: [first, second], live: [] };
+      },
+    ],
+  ])('%s', async (_name, arrange) => {
+    const other = await signIn(app, 'budi@lumbra.test');
+    const { dead, live } = await arrange(await signIn(app, 'budi@lumbra.test'));
+    for (const token of dead) {
+      for (const call of calls) expect([(await call(token)).statusCode, token]).toEqual([401, token]);
+    }
+    for (const token of [...live, other])
+      expect((await getAs(app, token, '/api/mobile/me')).statusCode).toBe(200);
+  });
+
+  test('of two switches sent at once with one token, one is answered and the other refused', async () => {
+    const first = await signIn(app, 'budi@lumbra.test');
+    const answers = await Promise.all(
+      [ACCOUNT_IDS.budi, ACCOUNT_IDS.kopiSenja].map((target) =>
+        post(first, '/switch', { target_user_id: target }),
+      ),
+    );
+    expect(answers.map((r) => r.statusCode).sort()).toEqual([200, 401]);
+    const winner = answers.find((r) => r.statusCode === 200)!.headers['x-lm-session'] as string;
+    expect((await getAs(app, winner, '/api/mobile/me')).statusCode).toBe(200);
+    expect((await getAs(app, first, '/api/mobile/me')).statusCode).toBe(401);
+  });
+});
+
 describe('POST /switch', () => {
   const app = buildServer({ dev: false });
   afterAll(() => app.close());
   const switchTo = (token: string, payload: unknown) =>
     app.inject({ method: 'POST', url: '/switch', headers: bearer(token), payload: payload as object });
 
-  test('answers a new token acting as the target; the old one keeps working', async () => {
+  test('answers a new token acting as the target; the old one stops working', async () => {
     const old = await signIn(app, 'budi@lumbra.test');
     const res = await switchTo(old, { target_user_id: ACCOUNT_IDS.kopiSenja });
     expect(res.statusCode).toBe(200);
@@ -242,8 +313,7 @@ describe('POST /switch', () => {
     expect(me.me.tenant_name).toBe('Kopi Senja');
     expect(me.memberships.map((m: { is_current: boolean }) => m.is_current)).toEqual([false, false, true]);
 
-    const oldMe = json(await getAs(app, old, '/api/mobile/me'));
-    expect(oldMe.me.tenant_name).toBe('Warung Budi');
+    expect((await getAs(app, old, '/api/mobile/me')).statusCode).toBe(401);
   });
 
   test('switching to the personal account of the same identity', async () => {

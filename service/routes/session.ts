@@ -45,13 +45,16 @@ export function registerSessionRoutes(app: FastifyInstance, { state }: ServiceCo
   });
 
   app.post('/switch', async (request, reply) => {
-    const { session } = authOf(request);
+    const { session, token } = authOf(request);
     const body = request.body;
     const target = isObject(body) ? body.target_user_id : undefined;
     if (typeof target !== 'string' || target === '') return sendCode(reply, 400, 'BAD_REQUEST');
     if (!session.identity.accountIds.includes(target)) return sendCode(reply, 403, 'FORBIDDEN');
-    // The old token stays valid: requests still in flight with it must not sign the user out.
-    return sendSession(reply, state.tokens.issue(session.identity.email, target), target);
+    // The new token replaces the old one, which stops working; a parallel switch or a sign-out may have
+    // ended the old one since the session check.
+    const replaced = state.tokens.replace(token, target);
+    if (replaced === null) return sendCode(reply, 401, 'UNAUTHORIZED');
+    return sendSession(reply, replaced, target);
   });
 
   app.post('/api/mobile/logout', async (request) => {

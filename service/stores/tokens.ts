@@ -24,6 +24,14 @@ export class TokenTable {
     return this.entries.get(keyOf(token));
   }
 
+  /** A new token in place of a live one, acting as another account; null when the old one is not live. */
+  replace(token: string, accountId: string): string | null {
+    const entry = this.lookup(token);
+    if (entry === undefined) return null;
+    this.revoke(token);
+    return this.issue(entry.email, accountId);
+  }
+
   revoke(token: string): void {
     this.entries.delete(keyOf(token));
   }
