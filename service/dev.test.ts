@@ -223,6 +223,35 @@ describe('request log', () => {
     expect(whole).not.toContain('lumbra123');
   });
 
+  const DEEP = 100_000;
+  const deepObject = '{"a":'.repeat(DEEP) + '1' + '}'.repeat(DEEP);
+  test.each([
+    ['objects nested', deepObject, 400, 'MISSING_FIELD'],
+    ['arrays nested', '['.repeat(DEEP) + ']'.repeat(DEEP), 400, 'BAD_REQUEST'],
+    [
+      'a password beside objects nested',
+      `{"email":"sari@lumbra.test","password":"hunter2","x":${deepObject}}`,
+      401,
+      'BAD_CREDENTIALS',
+    ],
+  ])(
+    'a body of %s 100,000 deep is answered as usual and logged cut off',
+    async (_n, payload, status, code) => {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/login',
+        headers: { 'content-type': 'application/json' },
+        payload,
+      });
+      expect([res.statusCode, json(res)]).toEqual([status, { code }]);
+      const logins = await requestsTo(app, '/login');
+      const logged = JSON.stringify(logins[logins.length - 1].body);
+      expect(logged).toContain('<nested deeper>');
+      expect(logged.length).toBeLessThan(1000);
+      expect(logged).not.toContain('hunter2');
+    },
+  );
+
   test('keeps the newest 200 per path, newest last; long texts are shortened', async () => {
     for (let i = 0; i < 205; i++) await app.inject({ method: 'GET', url: `/privacy?n=${i}` });
     const log = await requestsTo(app, '/privacy');

@@ -6,17 +6,21 @@ import { isObject, pathOf, publicRoute, sendCode, type ServiceContext } from '..
 import { type Fault } from '../state';
 
 const LONG_TEXT = 2000;
+/** Levels of a logged body kept; the parser accepts any depth, and copying it all would overflow the stack. */
+const LOGGED_DEPTH = 32;
 
-/** Copies a body for the log: passwords hidden, long texts (photos) shortened so the log stays small. */
-function redactBody(value: unknown): unknown {
+/**
+ * Copies a body for the log: passwords hidden, long texts (photos) shortened and deep nesting cut off, so the
+ * log stays small.
+ */
+function redactBody(value: unknown, depth = 0): unknown {
   if (typeof value === 'string') return value.length > LONG_TEXT ? `<${value.length} chars>` : value;
-  if (Array.isArray(value)) return value.map(redactBody);
-  if (isObject(value)) {
-    return Object.fromEntries(
-      Object.entries(value).map(([k, v]) => [k, k === 'password' ? '<redacted>' : redactBody(v)]),
-    );
-  }
-  return value;
+  if (typeof value !== 'object' || value === null) return value;
+  if (depth >= LOGGED_DEPTH) return '<nested deeper>';
+  if (Array.isArray(value)) return value.map((v) => redactBody(v, depth + 1));
+  return Object.fromEntries(
+    Object.entries(value).map(([k, v]) => [k, k === 'password' ? '<redacted>' : redactBody(v, depth + 1)]),
+  );
 }
 
 function redactHeaders(headers: FastifyRequest['headers']): Record<string, unknown> {
