@@ -1,3 +1,5 @@
+import { deferred, flush } from '@/testing/async';
+
 import { Controller } from './controller';
 import { Loadable } from './loadable';
 import {
@@ -18,18 +20,8 @@ import {
   stateProvider,
 } from './registry';
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 /** Lets pending promise callbacks and zero-delay timers (auto-dispose) run. */
-const macrotask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const macrotask = flush;
 
 /** Counts builds and disposals of a provider. */
 function counted<T>(name: string, build: (ref: Ref) => T, autoDispose = false) {
