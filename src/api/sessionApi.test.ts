@@ -37,14 +37,23 @@ describe('SessionApi.login', () => {
     expect(http.last.headers).toEqual({ 'content-type': 'application/json', 'x-lm-client': 'MOBILE' });
   });
 
-  test.each([400, 401, 429, 500, 302])(
-    'status %i is LoginFailedException and signs nobody out',
-    async (status) => {
-      const { api, onUnauthorized } = setup(() => json(status, { code: 'X' }, cookie('T')));
-      await expect(api.login('a@b.c', 'p')).rejects.toBeInstanceOf(LoginFailedException);
-      expect(onUnauthorized).not.toHaveBeenCalled();
-    },
-  );
+  // Only a refusal of the credentials is LoginFailedException; a limit or an outage keeps its status.
+  test.each([
+    [400, LoginFailedException, undefined],
+    [401, LoginFailedException, undefined],
+    [403, LoginFailedException, undefined],
+    [429, ApiException, 429],
+    [500, ApiException, 500],
+    [503, ApiException, 503],
+    [404, ApiException, 404],
+    [302, ApiException, 302],
+  ])('status %i fails as %p and signs nobody out', async (status, type, carried) => {
+    const { api, onUnauthorized } = setup(() => json(status, { code: 'X' }, cookie('T')));
+    const err = await api.login('a@b.c', 'p').catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(type);
+    if (carried !== undefined) expect(err).toMatchObject({ status: carried });
+    expect(onUnauthorized).not.toHaveBeenCalled();
+  });
 
   test('200 without the cookie is NO_TOKEN', async () => {
     const { api } = setup(() => json(200, { ok: true }));

@@ -2,7 +2,7 @@ import { type HttpResponse } from '@/platform/http';
 
 import { type ApiClient, ApiException } from './client';
 
-/** Sign-in answered with a status other than 200. */
+/** Sign-in refused the e-mail and password (400, 401 or 403). */
 export class LoginFailedException extends Error {
   override name = 'LoginFailedException';
   constructor() {
@@ -19,6 +19,8 @@ export class SwitchDeniedException extends Error {
 }
 
 const CLIENT_MARKER = { 'x-lm-client': 'MOBILE' } as const;
+/** Only these answers to sign-in say the e-mail or password is wrong; anything else is the service's trouble. */
+const CREDENTIALS_REFUSED: ReadonlySet<number> = new Set([400, 401, 403]);
 const LOGOUT_LIMIT_MS = 5000;
 
 /** The session cookie's value from a "set-cookie" header (several cookies may come joined). */
@@ -36,13 +38,18 @@ function tokenOf(res: HttpResponse): string {
 export class SessionApi {
   constructor(private readonly api: ApiClient) {}
 
+  /**
+   * The session token. A refusal of the credentials is `LoginFailedException`; any other failing answer
+   * (429 while attempts are limited, 5xx) is an `ApiException` with its status.
+   */
   async login(email: string, password: string): Promise<string> {
     const res = await this.api.postJson(
       '/login',
       { email: email.trim().toLowerCase(), password },
       { authenticated: false, extraHeaders: CLIENT_MARKER },
     );
-    if (res.status !== 200) throw new LoginFailedException();
+    if (CREDENTIALS_REFUSED.has(res.status)) throw new LoginFailedException();
+    if (res.status !== 200) throw new ApiException(res.status);
     return tokenOf(res);
   }
 

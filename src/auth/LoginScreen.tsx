@@ -9,11 +9,12 @@ import {
 } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { ApiException } from '@/api/client';
 import { LoginFailedException } from '@/api/sessionApi';
 import { FilledButton } from '@/components/Buttons';
 import { TextField } from '@/components/TextField';
 import { useOneAtATime } from '@/components/useOneAtATime';
-import { tr, useL } from '@/l10n';
+import { type L, tr, useL } from '@/l10n';
 import { authControllerProvider } from '@/providers/authProvider';
 import { openWebPage } from '@/providers/linkProvider';
 import { sessionApiProvider } from '@/providers/sessionProvider';
@@ -21,7 +22,33 @@ import { useRegistry } from '@/registry';
 import { colors } from '@/theme/colors';
 import { jakarta, nunito } from '@/theme/typography';
 
-type ErrorKind = 'credentials' | 'connect';
+type ErrorKind = 'credentials' | 'tooMany' | 'connect';
+
+// Only a refusal of the credentials points at the password (a 5xx would send people to reset a good one).
+function errorKind(e: unknown): ErrorKind {
+  if (e instanceof LoginFailedException) return 'credentials';
+  if (e instanceof ApiException && e.status === 429) return 'tooMany';
+  return 'connect';
+}
+
+function errorText(l: L, kind: ErrorKind): string {
+  switch (kind) {
+    case 'credentials':
+      return tr(
+        l,
+        'Email atau password salah. Coba lagi, ya.',
+        "That email or password isn't right. Give it another try.",
+      );
+    case 'tooMany':
+      return tr(
+        l,
+        'Terlalu banyak percobaan. Tunggu sebentar, lalu coba lagi.',
+        'Too many attempts. Wait a moment, then try again.',
+      );
+    case 'connect':
+      return tr(l, 'Tidak bisa terhubung. Periksa koneksi kamu.', "Can't connect. Check your connection.");
+  }
+}
 
 export function LoginScreen() {
   const l = useL();
@@ -39,7 +66,7 @@ export function LoginScreen() {
           const token = await registry.get(sessionApiProvider).login(email, password);
           await registry.get(authControllerProvider.controller).applyToken(token);
         } catch (e) {
-          if (mounted()) setError(e instanceof LoginFailedException ? 'credentials' : 'connect');
+          if (mounted()) setError(errorKind(e));
         }
       }),
     [email, mounted, password, registry, run],
@@ -107,17 +134,7 @@ export function LoginScreen() {
 
           {error !== undefined && (
             <Text style={styles.error} testID="login-error" accessibilityLiveRegion="polite" role="alert">
-              {error === 'credentials'
-                ? tr(
-                    l,
-                    'Email atau password salah. Coba lagi, ya.',
-                    "That email or password isn't right. Give it another try.",
-                  )
-                : tr(
-                    l,
-                    'Tidak bisa terhubung. Periksa koneksi kamu.',
-                    "Can't connect. Check your connection.",
-                  )}
+              {errorText(l, error)}
             </Text>
           )}
 
