@@ -35,7 +35,7 @@ describe('AuthController', () => {
     expect(c.state).toEqual({ kind: 'value', value: undefined });
   });
 
-  test('a failing write or delete reaches the caller and leaves the state as it was', async () => {
+  test('a failing write reaches the caller and changes nothing; a failing delete still signs out', async () => {
     const store = new MemoryTokenStore('old');
     const c = new AuthController(store);
     await flush();
@@ -43,8 +43,8 @@ describe('AuthController', () => {
     await expect(c.applyToken('new')).rejects.toThrow('write');
     expect(c.state).toEqual({ kind: 'value', value: 'old' });
     store.failDelete = true;
-    await expect(c.clearToken()).rejects.toThrow('delete');
-    expect(c.state).toEqual({ kind: 'value', value: 'old' });
+    await expect(c.clearToken()).resolves.toBeUndefined();
+    expect(c.state).toEqual({ kind: 'value', value: undefined });
   });
 
   test('nothing lands after the controller is disposed', async () => {

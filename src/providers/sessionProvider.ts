@@ -17,8 +17,11 @@ export async function signOut(registry: Registry): Promise<void> {
   } catch {
     // The token is deleted locally whatever the service said.
   }
-  await registry.get(authControllerProvider.controller).clearToken();
-  registry.invalidate(meProvider);
+  try {
+    await registry.get(authControllerProvider.controller).clearToken();
+  } finally {
+    registry.invalidate(meProvider);
+  }
 }
 
 /** Act as another of the user's accounts: a new token, then the new account's profile. */
