@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { type HttpRequest } from '@/platform/http';
@@ -129,8 +129,29 @@ describe('DangerZone confirmation', () => {
     expect(screen.getByTestId('danger-name').props.value).toBe('');
   });
 
-  test('a member leaving confirms without typing; the third bullet spares the others', async () => {
-    setup({ self_delete_preview: previewOf({ mode: 'MEMBER_LEAVE', graceDays: 14 }) }, 'en');
+  test.each<[string, Record<string, unknown>]>([
+    ['no name', { tenantName: undefined }],
+    ['an empty name', { tenantName: '' }],
+    ['a name of spaces', { tenantName: '   ' }],
+  ])('closing with %s in the preview: the failure text and no button', async (_name, fields) => {
+    setup({ self_delete_preview: previewOf({ mode: 'CLOSE', ...fields }) });
+    const panel = await screen.findByTestId('danger-zone');
+    expect(within(panel).getByTestId('danger-unavailable')).toHaveTextContent('Gagal (UNKNOWN). Coba lagi.', {
+      exact: true,
+    });
+    expect(within(panel).queryByRole('button')).toBeNull();
+    expect(screen.queryByTestId('danger-name')).toBeNull();
+  });
+
+  test('the name field carries its label and takes at most 200 characters', async () => {
+    setup({ self_delete_preview: previewOf({ mode: 'CLOSE', tenantName: 'Warung Budi' }) }, 'en');
+    fireEvent.press(await screen.findByTestId('danger-start'));
+    expect(screen.getByTestId('danger-name').props.maxLength).toBe(200);
+    expect(screen.getAllByText('Account name').length).toBeGreaterThan(0);
+  });
+
+  test('a member leaving confirms without typing, even with no name; the third bullet spares the others', async () => {
+    setup({ self_delete_preview: previewOf({ mode: 'MEMBER_LEAVE', graceDays: 14, tenantName: '' }) }, 'en');
     fireEvent.press(await screen.findByTestId('danger-start'));
     expect(screen.queryByTestId('danger-name')).toBeNull();
     expect(screen.getByText(/After a 14-day grace window/)).toBeTruthy();
@@ -173,14 +194,50 @@ describe('DangerZone actions', () => {
     ],
   ])('a request answered with %s', async (_name, answer, snack, reloads) => {
     const s = setup({
-      self_delete_preview: previewOf({ mode: 'MEMBER_LEAVE' }),
+      self_delete_preview: previewOf({ mode: 'CLOSE', tenantName: 'Warung Budi' }),
       self_delete_request: answer,
     });
-    await confirmMemberLeave();
+    fireEvent.press(await screen.findByTestId('danger-start'));
+    fireEvent.changeText(screen.getByTestId('danger-name'), 'Warung Budi');
+    fireEvent.press(screen.getByTestId('danger-submit'));
     await screen.findByText(snack);
-    await waitFor(() => expect(screen.getByTestId('danger-submit')).toBeEnabled());
-    const previews = s.actions().filter((a) => a === 'self_delete_preview').length;
-    expect(previews).toBe(reloads ? 2 : 1);
+    if (reloads) {
+      // The new preview decides the panel, which starts again at its first step with nothing typed.
+      await waitFor(() => expect(s.actions()).toHaveLength(3));
+      await screen.findByTestId('danger-start');
+      expect(screen.queryByTestId('danger-confirm')).toBeNull();
+      fireEvent.press(screen.getByTestId('danger-start'));
+      expect(screen.getByTestId('danger-name').props.value).toBe('');
+      expect(screen.getByTestId('danger-submit')).toBeDisabled();
+    } else {
+      // A failure keeps the panel as it was, ready to try again.
+      await waitFor(() => expect(screen.getByTestId('danger-submit')).toBeEnabled());
+      expect(screen.getByTestId('danger-name').props.value).toBe('Warung Budi');
+      expect(s.actions()).toEqual(['self_delete_preview', 'self_delete_request']);
+    }
+  });
+
+  test('already pending, then cancelled: the actionable panel returns at its first step, nothing typed', async () => {
+    const s = setup({
+      self_delete_preview: previewOf({ mode: 'CLOSE', tenantName: 'Warung Budi' }),
+      self_delete_request: json(409, { code: 'ALREADY_PENDING_DELETE' }),
+      self_delete_cancel: json(200, { code: 'CANCELLED' }),
+    });
+    fireEvent.press(await screen.findByTestId('danger-start'));
+    fireEvent.changeText(screen.getByTestId('danger-name'), 'Warung Budi');
+    s.answers.self_delete_preview = previewOf({ ...pending('2026-04-09'), tenantName: 'Warung Budi' });
+    fireEvent.press(screen.getByTestId('danger-submit'));
+    await screen.findByText('Sudah dijadwalkan.');
+    await screen.findByTestId('danger-pending');
+
+    s.answers.self_delete_preview = previewOf({ mode: 'CLOSE', tenantName: 'Warung Budi' });
+    await waitFor(() => expect(screen.getByTestId('danger-cancel')).toBeEnabled());
+    fireEvent.press(screen.getByTestId('danger-cancel'));
+    await screen.findByText('Penghapusan dibatalkan.');
+    await screen.findByTestId('danger-start');
+    expect(screen.queryByTestId('danger-confirm')).toBeNull();
+    fireEvent.press(screen.getByTestId('danger-start'));
+    expect(screen.getByTestId('danger-name').props.value).toBe('');
   });
 
   test('cancel: snack, the actionable panel again; a failed cancel keeps the pending panel', async () => {

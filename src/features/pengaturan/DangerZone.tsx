@@ -19,12 +19,24 @@ import { tint } from '@/theme/styles';
 import { shapes } from '@/theme/theme';
 import { jakarta } from '@/theme/typography';
 
-
 type Step = 0 | 1;
 
-/** The typed name must match the account name exactly once the surrounding white space is gone. */
+/** The longest account name the confirmation field takes. */
+const NAME_MAX = 200;
+
+/** The name to type before closing the account; empty when the preview gave none. */
+function nameToType(preview: SelfDeletePreview): string {
+  return preview.tenantName.trim();
+}
+
+/**
+ * A member leaving needs no name. Closing needs the typed name to match the account name exactly once the
+ * surrounding white space is gone; with no name to match, nothing confirms it.
+ */
 export function deleteConfirmed(preview: SelfDeletePreview, typed: string): boolean {
-  return preview.mode === 'MEMBER_LEAVE' || typed.trim() === preview.tenantName.trim();
+  if (preview.mode === 'MEMBER_LEAVE') return true;
+  const name = nameToType(preview);
+  return name !== '' && typed.trim() === name;
 }
 
 function failedText(l: L, code: string): string {
@@ -43,6 +55,12 @@ export function DangerZone() {
   const [step, setStep] = useState<Step>(0);
   const { busy: submitting, run, mounted } = useOneAtATime();
   const [typed, setTyped] = useState('');
+
+  /** Back to the first step with nothing typed, as the panel starts. */
+  const toFirstStep = useCallback(() => {
+    setStep(0);
+    setTyped('');
+  }, []);
 
   const loadPreview = useCallback(async () => {
     let next: SelfDeletePreview | undefined;
@@ -74,27 +92,27 @@ export function DangerZone() {
           case 'SCHEDULED': {
             const day = fmtDayLabel(result.scheduledEraseAt, l.locale);
             snack(tr(l, `Dijadwalkan. Data dihapus pada ${day}.`, `Scheduled. Data erased on ${day}.`));
-            if (mounted()) {
-              setStep(0);
-              setTyped('');
-            }
+            if (mounted()) toFirstStep();
             await loadPreview();
             if (mounted()) registry.invalidate(meProvider);
             break;
           }
+          // The new preview decides the panel; whatever it shows starts again at its first step.
           case 'LAST_ADMIN_HAS_MEMBERS':
             snack(onlyAdminText(l));
+            if (mounted()) toFirstStep();
             await loadPreview();
             break;
           case 'ALREADY_PENDING_DELETE':
             snack(tr(l, 'Sudah dijadwalkan.', 'Already scheduled.'));
+            if (mounted()) toFirstStep();
             await loadPreview();
             break;
           default:
             snack(failedText(l, result.code));
         }
       }),
-    [l, loadPreview, mounted, registry, run, snack],
+    [l, loadPreview, mounted, registry, run, snack, toFirstStep],
   );
 
   const cancel = useCallback(
@@ -110,13 +128,14 @@ export function DangerZone() {
         }
         if (result.code === 'CANCELLED') {
           snack(tr(l, 'Penghapusan dibatalkan.', 'Deletion cancelled.'));
+          if (mounted()) toFirstStep();
           await loadPreview();
           if (mounted()) registry.invalidate(meProvider);
         } else {
           snack(failedText(l, result.code));
         }
       }),
-    [l, loadPreview, mounted, registry, run, snack],
+    [l, loadPreview, mounted, registry, run, snack, toFirstStep],
   );
 
   const panel = deletePanelOf(preview);
@@ -141,10 +160,7 @@ export function DangerZone() {
       submitting={submitting}
       onStart={() => setStep(1)}
       onType={setTyped}
-      onBack={() => {
-        setStep(0);
-        setTyped('');
-      }}
+      onBack={toFirstStep}
       onSubmit={submit}
     />
   );
@@ -194,6 +210,9 @@ function ActionablePanel({
   onSubmit: () => void;
 }) {
   const leave = preview.mode === 'MEMBER_LEAVE';
+  const name = nameToType(preview);
+  // Closing without a name to type could never be confirmed: say so instead of offering the steps.
+  const unusable = !leave && name === '';
   const days = preview.graceDays;
   return (
     <View style={styles.actionable} testID="danger-zone">
@@ -216,7 +235,11 @@ function ActionablePanel({
               'Closing this account permanently erases personal data after a grace period.',
             )}
       </Text>
-      {step === 0 ? (
+      {unusable ? (
+        <Text variant="bodySmall" style={styles.failure} testID="danger-unavailable">
+          {failedText(l, 'UNKNOWN')}
+        </Text>
+      ) : step === 0 ? (
         <OutlinedButton
           testID="danger-start"
           icon={({ color }) => (
@@ -273,9 +296,11 @@ function ActionablePanel({
               </Text>
               <TextField
                 testID="danger-name"
+                label={tr(l, 'Nama akun', 'Account name')}
                 value={typed}
                 onChangeText={onType}
                 placeholder={preview.tenantName}
+                maxLength={NAME_MAX}
                 autoCorrect={false}
                 autoComplete="off"
                 spellCheck={false}
@@ -396,6 +421,7 @@ const styles = StyleSheet.create({
   muted: { color: colors.muted },
   bold: { ...jakarta(700), color: colors.display },
   typeLabel: { color: colors.muted, marginTop: 8 },
+  failure: { color: colors.error, marginTop: 4 },
   redOutline: { borderColor: tint(colors.error, 0.5), marginTop: 4 },
   confirmBox: {
     backgroundColor: tint(colors.error, 0.05),
