@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { BottomNavigation } from 'react-native-paper';
 
+import { tokenProvider } from '@/providers/authProvider';
 import { meProvider } from '@/providers/meProvider';
 import { flush } from '@/testing/async';
 import { FakeHttp, json } from '@/testing/fakeHttp';
@@ -133,6 +134,38 @@ describe('AppShell selection', () => {
   });
 });
 
+describe('AppShell tabs for screen readers', () => {
+  const tabState = (key: string) => screen.getByTestId(`tab-${key}`).props;
+
+  // The web build's aria-selected is checked in the browser journey.
+  test('each tab says whether it is selected', async () => {
+    renderShell(fakeService(() => personal(['reports'])));
+    await screen.findByTestId('tab-laporan');
+    const selected = () =>
+      ['catat', 'laporan', 'pengaturan'].map((k) => tabState(k).accessibilityState?.selected);
+    expect(selected()).toEqual([true, false, false]);
+    selectTab('laporan');
+    expect(selected()).toEqual([false, true, false]);
+  });
+
+  test.each([
+    ['id', 3, 'Laporan, 3 perlu dicek'],
+    ['en', 3, 'Reports, 3 to review'],
+    ['id', 150, 'Laporan, 150 perlu dicek'],
+    ['en', 0, 'Reports'],
+  ] as const)('%s with %i waiting: the Reports tab is named "%s"', async (locale, count, name) => {
+    renderShell(
+      fakeService(
+        () => personal(['reports', 'review']),
+        () => count,
+      ),
+      locale,
+    );
+    await screen.findByTestId('tab-laporan');
+    await waitFor(() => expect(tabState('laporan').accessibilityLabel).toBe(name));
+  });
+});
+
 describe('AppShell review badge', () => {
   test.each([
     [['reports', 'review'], 100, '99+'],
@@ -166,6 +199,23 @@ describe('AppShell profile failure', () => {
     fireEvent.press(screen.getByText('Coba lagi'));
     await screen.findByTestId('app-shell');
   });
+
+  test.each([
+    ['Keluar', 'id'],
+    ['Sign out', 'en'],
+  ] as const)(
+    'the error page also offers "%s" (%s), which tells the service and deletes the token',
+    async (label, locale) => {
+      const http = fakeService(() => 'fail');
+      const { overrides, store } = serviceOverrides(http, 'tok');
+      const { registry } = renderWithApp(<AppShell />, { overrides, locale });
+      fireEvent.press(await screen.findByText(label));
+      await waitFor(() => expect(registry.get(tokenProvider)).toBeUndefined());
+      expect(store.value).toBeUndefined();
+      const logout = http.requests.filter((r) => r.url.endsWith('/api/mobile/logout'));
+      expect(logout.map((r) => r.headers.authorization)).toEqual(['Bearer tok']);
+    },
+  );
 
   test('a malformed profile counts as a failure', async () => {
     renderShell(fakeService(() => ({ me: { tenant_name: 'x' }, capabilities: [1] })));
@@ -234,6 +284,34 @@ describe('TenantSwitcher', () => {
     fireEvent.press(screen.getByTestId('tenant-chip-u1'));
     await screen.findByText(text);
     expect(store.value).toBe('tok');
+  });
+});
+
+describe('TenantSwitcher and the end of a session', () => {
+  test('a switch answered 401 signs out without any message', async () => {
+    const base = fakeService(() => business([]));
+    const service = new FakeHttp((req) =>
+      req.url.endsWith('/switch') ? json(401, { code: 'UNAUTHORIZED' }) : base['handler'](req),
+    );
+    const { overrides, store } = serviceOverrides(service, 'tok');
+    const { registry } = renderWithApp(<AppShell />, { overrides });
+    await screen.findByTestId('tenant-switcher');
+    fireEvent.press(screen.getByTestId('tenant-chip-u1'));
+    await waitFor(() => expect(registry.get(tokenProvider)).toBeUndefined());
+    await act(flush);
+    expect(store.value).toBeUndefined();
+    expect(screen.queryByText('Gagal ganti akun. Coba lagi, ya.')).toBeNull();
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+  });
+
+  test('the chips say which account is current', async () => {
+    renderShell(fakeService(() => business([])));
+    await screen.findByTestId('tenant-switcher');
+    const chips = ['u1', 't1'].map((id) => screen.getByTestId(`tenant-chip-${id}`).props);
+    expect(chips.map((c) => [c.accessibilityLabel, c.accessibilityState?.selected])).toEqual([
+      ['Personal', false],
+      ['Warung', true],
+    ]);
   });
 });
 

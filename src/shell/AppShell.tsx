@@ -1,16 +1,18 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, BottomNavigation } from 'react-native-paper';
+import { Appbar, BottomNavigation, Icon, TouchableRipple } from 'react-native-paper';
 import { type IconSource } from 'react-native-paper/lib/typescript/components/Icon';
 
 import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { SpinnerPage } from '@/components/SpinnerPage';
 import { ErrorView } from '@/components/StateViews';
+import { useOneAtATime } from '@/components/useOneAtATime';
 import { formatBadgeCount } from '@/format';
 import { tr, useL } from '@/l10n';
 import { type MeResponse } from '@/models/me';
 import { tokenProvider } from '@/providers/authProvider';
 import { meProvider } from '@/providers/meProvider';
+import { signOut } from '@/providers/sessionProvider';
 import { useRegistry, useShown, useWatch } from '@/registry';
 import { colors } from '@/theme/colors';
 import { nunito } from '@/theme/typography';
@@ -29,6 +31,7 @@ export function AppShell() {
   // Reloading the profile for the same session (after a deletion request, say) keeps the frame in place;
   // a new session (a business switch) shows the loading page.
   const shown = useShown(meProvider, token);
+  const signingOut = useOneAtATime();
 
   if (me.kind === 'error') {
     return (
@@ -37,6 +40,13 @@ export function AppShell() {
         text={tr(l, 'Gagal memuat akun kamu.', "Couldn't load your account.")}
         onRetry={() => registry.invalidate(meProvider)}
         retryTestID="shell-retry"
+        // Without a profile there is no settings tab: the way out is here.
+        action={{
+          label: tr(l, 'Keluar', 'Sign out'),
+          icon: 'logout',
+          onPress: () => void signingOut.run(() => signOut(registry)),
+          testID: 'shell-sign-out',
+        }}
         testID="shell-error"
       />
     );
@@ -62,14 +72,22 @@ function ShellScaffold({
   const tab = tabs[selected]!;
   const badge = reviewCount > 0 ? formatBadgeCount(reviewCount) : undefined;
 
-  const routes = tabs.map((t) => ({
-    key: t.key,
-    title: t.label(l),
-    focusedIcon: t.selectedIcon as IconSource,
-    unfocusedIcon: t.icon as IconSource,
-    badge: t.key === 'laporan' ? badge : undefined,
-    testID: `tab-${t.key}`,
-  }));
+  const routes = tabs.map((t) => {
+    const title = t.label(l);
+    const counted = t.key === 'laporan' && reviewCount > 0;
+    return {
+      key: t.key,
+      title,
+      focusedIcon: t.selectedIcon as IconSource,
+      unfocusedIcon: t.icon as IconSource,
+      badge: counted ? badge : undefined,
+      // The badge is a bare number on screen; a screen reader hears what it counts.
+      accessibilityLabel: counted
+        ? tr(l, `Laporan, ${reviewCount} perlu dicek`, `Reports, ${reviewCount} to review`)
+        : title,
+      testID: `tab-${t.key}`,
+    };
+  });
 
   return (
     <View style={styles.page} testID="app-shell">
@@ -92,13 +110,53 @@ function ShellScaffold({
         onTabPress={({ route }) => onSelect(routes.findIndex((r) => r.key === route.key))}
         getBadge={({ route }) => route.badge}
         getTestID={({ route }) => route.testID}
-        getAccessibilityLabel={({ route }) => route.title}
+        getAccessibilityLabel={({ route }) => route.accessibilityLabel}
+        renderTouchable={TabTouchable}
+        renderIcon={TabIcon}
         style={styles.nav}
         activeIndicatorStyle={styles.indicator}
         activeColor={colors.navy}
         inactiveColor={colors.muted}
         labelMaxFontSizeMultiplier={1.5}
       />
+    </View>
+  );
+}
+
+type TabTouchableProps = Parameters<
+  NonNullable<React.ComponentProps<typeof BottomNavigation.Bar>['renderTouchable']>
+>[0];
+
+// Paper's own touchable, with the selected state also as `aria-selected`: the web build reads only that.
+function TabTouchable({
+  route: _route,
+  key,
+  style,
+  children,
+  ...rest
+}: TabTouchableProps & { key?: string }) {
+  return (
+    <TouchableRipple key={key} {...rest} aria-selected={rest.accessibilityState?.selected} style={style}>
+      {children}
+    </TouchableRipple>
+  );
+}
+
+// The tab's name says what it is; the icon-font glyph must not reach a screen reader.
+function TabIcon({
+  route,
+  focused,
+  color,
+}: {
+  route: { focusedIcon?: IconSource; unfocusedIcon?: IconSource };
+  focused: boolean;
+  color: string;
+}) {
+  const source = focused ? route.focusedIcon : (route.unfocusedIcon ?? route.focusedIcon);
+  if (source === undefined) return null;
+  return (
+    <View aria-hidden>
+      <Icon source={source} color={color} size={24} />
     </View>
   );
 }

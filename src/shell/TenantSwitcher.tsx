@@ -1,6 +1,6 @@
 import React, { useCallback } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Chip } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 
 import { SwitchDeniedException } from '@/api/sessionApi';
 import { useSnack } from '@/components/Snack';
@@ -8,9 +8,13 @@ import { useOneAtATime } from '@/components/useOneAtATime';
 import { type L, tr, useL } from '@/l10n';
 import { type Tenant } from '@/models/tenant';
 import { switchBusiness } from '@/providers/sessionProvider';
-import { useRegistry } from '@/registry';
+import { type QuietFailure, useRegistry } from '@/registry';
 import { colors } from '@/theme/colors';
 import { jakarta } from '@/theme/typography';
+
+function isQuiet(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && (e as Partial<QuietFailure>).quiet === true;
+}
 
 export function chipLabel(t: Tenant, l: L): string {
   if (t.accountType !== 'BISNIS') return 'Personal';
@@ -31,6 +35,8 @@ export function TenantSwitcher({ memberships }: { memberships: readonly Tenant[]
         try {
           await switchBusiness(registry, t.userId);
         } catch (e) {
+          // A 401 ends the session; the sign-in screen says enough.
+          if (isQuiet(e)) return;
           snack(
             e instanceof SwitchDeniedException
               ? tr(l, 'Kamu tidak punya akses ke akun itu.', "You don't have access to that account.")
@@ -48,27 +54,17 @@ export function TenantSwitcher({ memberships }: { memberships: readonly Tenant[]
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.row}
       testID="tenant-switcher"
+      role="tablist"
+      accessibilityLabel={tr(l, 'Akun', 'Accounts')}
     >
       {memberships.map((t) => (
-        <Chip
+        <AccountChip
           key={t.userId}
-          testID={`tenant-chip-${t.userId}`}
-          mode="outlined"
-          selected={t.isCurrent}
-          showSelectedCheck={false}
-          icon={
-            t.isCurrent ? undefined : t.accountType === 'BISNIS' ? 'storefront-outline' : 'account-outline'
-          }
+          tenant={t}
+          label={chipLabel(t, l)}
           disabled={switching}
-          onPress={() => void switchTo(t)}
-          style={[styles.chip, t.isCurrent && styles.current]}
-          textStyle={[styles.label, t.isCurrent && styles.currentLabel]}
-          accessibilityState={{ selected: t.isCurrent, disabled: switching }}
-          aria-selected={t.isCurrent}
-          compact
-        >
-          {chipLabel(t, l)}
-        </Chip>
+          onPress={() => switchTo(t)}
+        />
       ))}
       {switching && (
         <View style={styles.spinner} testID="tenant-switching">
@@ -79,11 +75,82 @@ export function TenantSwitcher({ memberships }: { memberships: readonly Tenant[]
   );
 }
 
+/**
+ * A chip 32 high drawn inside a touch target 48 high (the strip's height), so a thumb does not miss it. The
+ * selected state sits on the touchable itself, where screen readers look for it.
+ */
+function AccountChip({
+  tenant,
+  label,
+  disabled,
+  onPress,
+}: {
+  tenant: Tenant;
+  label: string;
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  const current = tenant.isCurrent;
+  return (
+    <Pressable
+      testID={`tenant-chip-${tenant.userId}`}
+      role="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: current, disabled }}
+      aria-selected={current}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      style={styles.target}
+    >
+      {({ pressed }) => (
+        <View
+          style={[
+            styles.chip,
+            !current && styles.withIcon,
+            current && styles.current,
+            pressed && styles.pressed,
+            disabled && styles.disabled,
+          ]}
+        >
+          {!current && (
+            <View aria-hidden>
+              <Icon
+                source={tenant.accountType === 'BISNIS' ? 'storefront-outline' : 'account-outline'}
+                size={18}
+                color={colors.primary}
+              />
+            </View>
+          )}
+          <Text style={[styles.label, current && styles.currentLabel]} numberOfLines={1}>
+            {label}
+          </Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   row: { alignItems: 'center', gap: 8, paddingHorizontal: 16, height: 48 },
-  chip: { borderRadius: 999, borderColor: colors.outlineVariant, backgroundColor: colors.white },
+  target: { minHeight: 48, justifyContent: 'center' },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 34,
+    paddingLeft: 12,
+    paddingRight: 12,
+    borderWidth: 1,
+    borderRadius: 999,
+    borderColor: colors.outlineVariant,
+    backgroundColor: colors.white,
+  },
+  withIcon: { paddingLeft: 9 },
   current: { backgroundColor: colors.surfaceContainerHighest, borderColor: colors.outline },
-  label: { ...jakarta(500), fontSize: 13, color: colors.onSurface },
+  pressed: { backgroundColor: colors.surfaceContainerHighest },
+  disabled: { opacity: 0.5 },
+  label: { ...jakarta(500), fontSize: 13, lineHeight: 20, color: colors.onSurface },
   currentLabel: { ...jakarta(700), color: colors.navy },
   spinner: { width: 16, height: 16, alignItems: 'center', justifyContent: 'center' },
 });
