@@ -3,6 +3,25 @@ const screens = '^src/(features|shell)/';
 
 module.exports = {
   forbidden: [
+    // The stand-in's own layers: routes → state → stores → seed → shared helpers.
+    {
+      name: 'seed-is-data',
+      severity: 'error',
+      from: { path: '^service/seed/' },
+      to: { path: '^service/', pathNot: '^service/(seed/|shared\\.ts$)' },
+    },
+    {
+      name: 'state-below-routes',
+      severity: 'error',
+      from: { path: '^service/(state|passwords)\\.ts$|^service/stores/' },
+      to: { path: '^service/(routes/|server\\.ts$|auth\\.ts$|http\\.ts$|main\\.ts$)' },
+    },
+    {
+      name: 'no-app-code-in-service',
+      severity: 'error',
+      from: { path: '^service/' },
+      to: { path: '^src/' },
+    },
     { name: 'no-circular', severity: 'error', from: {}, to: { circular: true } },
     {
       // An import the cruiser cannot resolve is an import no rule below can see.
