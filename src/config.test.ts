@@ -1,4 +1,6 @@
-import { ConfigError, resolveConfig } from './config';
+import * as fc from 'fast-check';
+
+import { ConfigError, resolveConfig, toOrigin } from './config';
 
 const extra = { baseUrl: 'https://app.lumbra.id', webUrl: 'https://web.lumbra.id', companyLegalName: 'PT X' };
 
@@ -28,14 +30,107 @@ describe('resolveConfig', () => {
   });
 
   test.each([
-    ['http://app.lumbra.id', true, /https/],
-    ['http://10.0.2.2:8787', true, /https/],
+    ['http://app.lumbra.id', true, /https service/],
+    ['http://10.0.2.2:8787', true, /https service/],
     ['https://app.lumbra.id/api', false, /origin/],
+    ['https://app.lumbra.id?x=1', false, /origin/],
+    ['https://app.lumbra.id#x', false, /origin/],
     ['ftp://x', false, /origin/],
     ['https://user@evil.example', false, /origin/],
-  ])('refuses %s (release %p)', (url, release, message) => {
+    // Read by URL parsers as the host "evil.example" with a path, or as another host than the text shows.
+    ['https://evil.example\\.app.lumbra.id', false, /origin/],
+    ['https://evil.example\\@app.lumbra.id', false, /origin/],
+    ['https://evil.example%2f.app.lumbra.id', false, /origin/],
+    ['https://app.lumbra.id\t.evil.example', false, /origin/],
+    ['https://аpp.lumbra.id', false, /origin/],
+    ['https://app..lumbra.id', false, /origin/],
+    ['https://.lumbra.id', false, /origin/],
+    ['https://app_1.lumbra.id', false, /origin/],
+    ['https://2130706433', false, /origin/],
+    ['https://0x7f.1', false, /origin/],
+    ['https://127.1', false, /origin/],
+    ['https://0177.0.0.1', false, /origin/],
+    ['https://256.0.0.1', false, /origin/],
+    ['https://app.lumbra.id:65536', false, /origin/],
+    ['https://app.lumbra.id:', false, /origin/],
+  ])('refuses the service address %s (release %p)', (url, release, message) => {
     expect(() => resolveConfig({ extra, release, envBaseUrl: url })).toThrow(ConfigError);
     expect(() => resolveConfig({ extra, release, envBaseUrl: url })).toThrow(message);
+  });
+
+  test.each([
+    ['https://APP.Lumbra.ID/', 'https://app.lumbra.id'],
+    ['  https://app.lumbra.id:8443 ', 'https://app.lumbra.id:8443'],
+    ['https://10.0.2.2', 'https://10.0.2.2'],
+    ['https://[2001:db8::1]:8443', 'https://[2001:db8::1]:8443'],
+    ['https://xn--ls8h.example', 'https://xn--ls8h.example'],
+    ['https://0x7f.lumbra.id', 'https://0x7f.lumbra.id'],
+  ])('takes %p as %p', (url, origin) => {
+    expect(resolveConfig({ extra, release: true, envBaseUrl: url }).baseUrl).toBe(origin);
+  });
+
+  // Whatever is taken, a URL parser reads as the very host that was checked.
+  test('an address is refused or means the same host to the URL parser', () => {
+    const piece = fc.constantFrom(
+      'app',
+      'lumbra',
+      'id',
+      '0x7f',
+      '127',
+      '1',
+      '.',
+      '-',
+      ':',
+      '8443',
+      '/',
+      '\\',
+      '@',
+      '%2e',
+      '[',
+      ']',
+      '::1',
+      ' ',
+      '\t',
+      'а',
+      '_',
+      '?',
+      '#',
+    );
+    fc.assert(
+      fc.property(
+        fc.constantFrom('http://', 'https://'),
+        fc.array(piece, { maxLength: 8 }),
+        (scheme, parts) => {
+          const raw = scheme + parts.join('');
+          let checked: string;
+          try {
+            checked = toOrigin(raw, 'x').host;
+          } catch (e) {
+            expect(e).toBeInstanceOf(ConfigError);
+            return;
+          }
+          expect(new URL(raw.trim()).hostname).toBe(checked);
+        },
+      ),
+      { numRuns: 3000 },
+    );
+  });
+
+  test.each([
+    ['http://web.lumbra.id', true, /https web app/],
+    ['http://10.0.2.2:8787', true, /https web app/],
+    ['https://evil.example\\.web.lumbra.id', true, /origin/],
+    ['https://evil.example\\.web.lumbra.id', false, /origin/],
+  ])('refuses the web app address %s (release %p)', (url, release, message) => {
+    expect(() => resolveConfig({ extra, release, envWebUrl: url })).toThrow(message);
+  });
+
+  test.each([
+    ['http://127.0.0.1:8787', true],
+    ['http://localhost:8787', true],
+    ['http://10.0.2.2:8787', false],
+  ])('the web app address %s is taken (release %p)', (url, release) => {
+    expect(resolveConfig({ extra, release, envWebUrl: url }).webUrl).toBe(url);
   });
 
   test.each(['http://127.0.0.1:8787', 'http://localhost:8787'])(

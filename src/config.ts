@@ -25,16 +25,27 @@ interface Sources {
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
 
+// Only what every URL parser reads the same way: letters, digits and hyphens in dot-separated labels, or a
+// bracketed IPv6 address, then an optional port. A backslash, "@", "%", white space or a non-ASCII letter
+// could make the browser or the HTTP stack connect to another host than the one checked here.
+const ORIGIN = /^(https?):\/\/((?:[a-z0-9-]+\.)*[a-z0-9-]+|\[[0-9a-f:.]+\])(?::(\d{1,5}))?\/?$/i;
+
+// A host whose last label is a number is read as an IPv4 address, in forms such as "2130706433" or
+// "0x7f.1" that name 127.0.0.1; only the plain dotted form is taken.
+const NUMERIC_LAST_LABEL = /(?:^|\.)(?:\d+|0x[0-9a-f]*)$/i;
+const DOTTED_IPV4 = /^(?:(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.){3}(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)$/;
+
 /** Reduces an address to scheme://host[:port], refusing anything that is not a plain http(s) origin. */
 export function toOrigin(raw: string, what: string): { origin: string; scheme: string; host: string } {
-  const m = /^(https?):\/\/([^/?#\s@]+)\/?$/i.exec(raw.trim());
-  if (!m) throw new ConfigError(`${what} must be an http(s) origin without a path, got "${raw}"`);
+  const m = ORIGIN.exec(raw.trim());
+  const refuse = () => new ConfigError(`${what} must be an http(s) origin without a path, got "${raw}"`);
+  if (!m) throw refuse();
   const scheme = m[1]!.toLowerCase();
-  const hostPort = m[2]!.toLowerCase();
-  const host = hostPort.startsWith('[')
-    ? hostPort.slice(0, hostPort.indexOf(']') + 1)
-    : hostPort.split(':')[0]!;
-  return { origin: `${scheme}://${hostPort}`, scheme, host };
+  const host = m[2]!.toLowerCase();
+  const port = m[3];
+  if (!host.startsWith('[') && NUMERIC_LAST_LABEL.test(host) && !DOTTED_IPV4.test(host)) throw refuse();
+  if (port !== undefined && Number(port) > 65535) throw refuse();
+  return { origin: `${scheme}://${host}${port === undefined ? '' : `:${port}`}`, scheme, host };
 }
 
 export function resolveConfig(src: Sources): AppConfig {
@@ -48,9 +59,15 @@ export function resolveConfig(src: Sources): AppConfig {
   };
   const base = toOrigin(pick(src.envBaseUrl, 'baseUrl'), 'The service address');
   const web = toOrigin(pick(src.envWebUrl, 'webUrl'), 'The web app address');
-  // A release build talks to the service only over TLS; a loopback address is the local stand-in.
-  if (src.release && base.scheme !== 'https' && !LOOPBACK.test(base.host)) {
-    throw new ConfigError(`A release build needs an https service address, got "${base.origin}"`);
+  // A release build talks to the service, and opens the web app, only over TLS (the password reset and the
+  // dashboard open there); a loopback address is the local stand-in.
+  for (const [address, name] of [
+    [base, 'service'],
+    [web, 'web app'],
+  ] as const) {
+    if (src.release && address.scheme !== 'https' && !LOOPBACK.test(address.host)) {
+      throw new ConfigError(`A release build needs an https ${name} address, got "${address.origin}"`);
+    }
   }
   const legal = src.extra.companyLegalName;
   return {
