@@ -48,6 +48,26 @@ describe('ApiClient.getJson decoding', () => {
     expect(onUnauthorized).toHaveBeenCalledTimes(1);
   });
 
+  test.each([
+    ['getJson', (c: ApiClient) => c.getJson('/x')],
+    ['postJson', (c: ApiClient) => c.postJson('/x', {})],
+    ['getRaw', (c: ApiClient) => c.getRaw('/x')],
+  ])(
+    '%s: a 401 for a token replaced while the request was out leaves the new session alone',
+    async (_, call) => {
+      let current = 'old';
+      const http = new FakeHttp(() => {
+        current = 'new'; // a business switch lands while the request is out
+        return json(401, {});
+      });
+      const onUnauthorized = jest.fn();
+      const client = new ApiClient(http, () => current, onUnauthorized, BASE);
+      await expect(call(client)).rejects.toBeInstanceOf(UnauthorizedException);
+      expect(http.last.headers.authorization).toBe('Bearer old');
+      expect(onUnauthorized).not.toHaveBeenCalled();
+    },
+  );
+
   test('the sign-out is started without waiting for it, and its failure is swallowed', async () => {
     const http = new FakeHttp(() => json(401, {}));
     let resolveClear: () => void = () => undefined;

@@ -102,12 +102,13 @@ export class ApiClient {
   ) {}
 
   async getJson(path: string, opts: { query?: Query } = {}): Promise<JsonObject> {
+    const token = this.readToken();
     const res = await this.http.send({
       method: 'GET',
       url: this._uri(path, opts.query),
-      headers: this._authHeaders(),
+      headers: this._authHeaders(token),
     });
-    return this._decodeAuthed(res);
+    return this._decodeAuthed(res, token);
   }
 
   async postJson(
@@ -116,8 +117,9 @@ export class ApiClient {
     opts: PostOptions = {},
   ): Promise<HttpResponse> {
     const authenticated = opts.authenticated ?? true;
+    const token = authenticated ? this.readToken() : undefined;
     const headers: Record<string, string> = { 'content-type': 'application/json' };
-    if (authenticated) Object.assign(headers, this._authHeaders());
+    if (authenticated) Object.assign(headers, this._authHeaders(token));
     for (const [name, value] of Object.entries(opts.extraHeaders ?? {})) headers[name.toLowerCase()] = value;
     const res = await this.http.send({
       method: 'POST',
@@ -126,14 +128,19 @@ export class ApiClient {
       body: JSON.stringify(body),
       timeoutMs: opts.timeoutMs,
     });
-    if (authenticated && res.status === 401) this._unauthorized();
+    if (authenticated && res.status === 401) this._unauthorized(token);
     return res;
   }
 
   /** For downloads: the answer only when it is exactly 200. */
   async getRaw(path: string): Promise<HttpResponse> {
-    const res = await this.http.send({ method: 'GET', url: this._uri(path), headers: this._authHeaders() });
-    if (res.status === 401) this._unauthorized();
+    const token = this.readToken();
+    const res = await this.http.send({
+      method: 'GET',
+      url: this._uri(path),
+      headers: this._authHeaders(token),
+    });
+    if (res.status === 401) this._unauthorized(token);
     if (res.status === 200) return res;
     throw new ApiException(res.status, serviceWord(parseJsonObject(res.text)));
   }
@@ -147,13 +154,13 @@ export class ApiClient {
     return url;
   }
 
-  _authHeaders(): Record<string, string> {
-    const token = this.readToken();
+  _authHeaders(token: string | undefined): Record<string, string> {
     return token ? { authorization: `Bearer ${token}` } : {};
   }
 
-  _decodeAuthed(res: HttpResponse): JsonObject {
-    if (res.status === 401) this._unauthorized();
+  /** `token`: the one the request was sent with. */
+  _decodeAuthed(res: HttpResponse, token: string | undefined): JsonObject {
+    if (res.status === 401) this._unauthorized(token);
     const obj = parseJsonObject(res.text);
     if (res.status < 400 && obj) return obj;
     const code = obj?.code;
@@ -161,7 +168,13 @@ export class ApiClient {
     throw new ApiException(res.status, typeof code === 'string' ? code : undefined);
   }
 
-  private _unauthorized(): never {
+  /**
+   * `sent`: the token the refused request carried. When the session has moved on meanwhile (a business
+   * switch replaced the token while the request was out), the refusal is that of the old token and the new
+   * session stays; the caller still ends quietly.
+   */
+  private _unauthorized(sent: string | undefined): never {
+    if (sent !== this.readToken()) throw new UnauthorizedException();
     // Start clearing the session without waiting for it.
     try {
       const pending = this.onUnauthorized();

@@ -1,7 +1,9 @@
 import { UnauthorizedException } from '@/api/client';
 import { DecodeError } from '@/models/json';
+import { tokenProvider } from '@/providers/authProvider';
 import { keywordApiProvider } from '@/providers/keywordProvider';
 import { Registry } from '@/registry';
+import { flush } from '@/testing/async';
 import { type FakeAnswer, FakeHttp, json } from '@/testing/fakeHttp';
 import { serviceOverrides, TEST_BASE } from '@/testing/session';
 
@@ -9,7 +11,7 @@ function setup(answer: FakeAnswer) {
   const http = new FakeHttp(() => answer);
   const { overrides, store } = serviceOverrides(http, 'tok');
   const registry = new Registry({ overrides });
-  return { http, store, api: registry.get(keywordApiProvider) };
+  return { http, store, registry, api: registry.get(keywordApiProvider) };
 }
 
 describe('KeywordApi', () => {
@@ -57,13 +59,16 @@ describe('KeywordApi', () => {
   });
 
   test('a 401 raises and clears the session; a transport failure raises', async () => {
-    const { api, store } = setup({ status: 401 });
+    const { api, store, registry } = setup({ status: 401 });
+    // The stored token is read first, so the request carries the session that the 401 ends.
+    registry.get(tokenProvider);
+    await flush();
     await expect(api.remove('k1')).rejects.toBeInstanceOf(UnauthorizedException);
     await Promise.resolve();
     expect(store.value).toBeUndefined();
 
     const http = new FakeHttp(() => 'network');
-    const registry = new Registry({ overrides: serviceOverrides(http, 'tok').overrides });
-    await expect(registry.get(keywordApiProvider).add('c', 'k')).rejects.toMatchObject({ kind: 'network' });
+    const offline = new Registry({ overrides: serviceOverrides(http, 'tok').overrides });
+    await expect(offline.get(keywordApiProvider).add('c', 'k')).rejects.toMatchObject({ kind: 'network' });
   });
 });
