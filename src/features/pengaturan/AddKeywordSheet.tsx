@@ -13,6 +13,22 @@ import { colors } from '@/theme/colors';
 import { shapes } from '@/theme/theme';
 import { jakarta } from '@/theme/typography';
 
+/** The field's limit; the service counts characters, so the code-point rule below decides. */
+const KEYWORD_MAX = 40;
+const KEYWORD_MIN = 2;
+/** White space and the zero-width characters that look like nothing. */
+const INVISIBLE = /[\s\u200B-\u200D\u2060\uFEFF]/gu;
+
+/**
+ * What the service is known to accept, so Save offers only that: 2 to 40 characters once trimmed, counted as
+ * code points, and something visible among them. The service's other rules (no leading "/") are its own.
+ */
+export function keywordSavable(typed: string): boolean {
+  const trimmed = typed.trim();
+  const length = [...trimmed].length;
+  return length >= KEYWORD_MIN && length <= KEYWORD_MAX && trimmed.replace(INVISIBLE, '') !== '';
+}
+
 export interface KeywordChoice {
   /** As typed; the controller trims it. */
   keyword: string;
@@ -21,22 +37,24 @@ export interface KeywordChoice {
 
 /**
  * The add-keyword bottom sheet. It keeps what was typed and chosen only while it is open; it is mounted per
- * opening, so each opening starts empty.
+ * opening, so each opening starts empty, or with what `initial` hands back (a refused add).
  */
 export function AddKeywordSheet({
   categories,
+  initial,
   onClose,
 }: {
   categories: readonly CategoryOption[];
+  initial?: KeywordChoice;
   onClose: (choice: KeywordChoice | undefined) => void;
 }) {
   const l = useL();
-  const [keyword, setKeyword] = useState('');
-  const [option, setOption] = useState<CategoryOption | undefined>();
+  const [keyword, setKeyword] = useState(initial?.keyword ?? '');
+  const [option, setOption] = useState<CategoryOption | undefined>(initial?.option);
   const [picking, setPicking] = useState(false);
   // The sheet was given its categories: the picker shows those without asking the service.
   const loader = useCallback(() => Promise.resolve(categories), [categories]);
-  const canSave = keyword.trim() !== '' && option !== undefined;
+  const canSave = keywordSavable(keyword) && option !== undefined;
 
   return (
     <>
@@ -52,6 +70,7 @@ export function AddKeywordSheet({
               placeholder={tr(l, 'mis. indomaret', 'e.g. indomaret')}
               value={keyword}
               onChangeText={setKeyword}
+              maxLength={KEYWORD_MAX}
               autoFocus
               autoCapitalize="none"
               autoCorrect={false}

@@ -126,18 +126,60 @@ describe('KeywordScreen', () => {
   test.each<[string, Answer, string]>([
     ['200 without a body', { status: 200 }, 'Gagal (UNKNOWN). Coba lagi, ya.'],
     ['500 without a body', { status: 500 }, 'Gagal — coba lagi.'],
+    ['no network', 'network', 'Gagal — coba lagi.'],
     [
       'a refused keyword',
       json(400, { code: 'INVALID_KEYWORD' }),
       'Kata kunci harus 2–40 karakter dan tidak diawali /.',
     ],
-  ])('an add answered with %s shows the error line', async (_name, answer, line) => {
-    const { writes } = setup({ write: () => answer });
-    await addKeyword(' kopi ');
-    expect(await screen.findByTestId('keyword-error')).toHaveTextContent(line);
-    expect(writes()).toEqual([
-      { action: 'add', nature: 'PENGELUARAN', keyword: 'kopi', categoryId: 'c_makan' },
-    ]);
+  ])(
+    'an add answered with %s: a snack says why, the sheet comes back as it was',
+    async (_n, answer, text) => {
+      let next: Answer = answer;
+      const { writes } = setup({ write: () => next });
+      await addKeyword(' kopi ');
+      await screen.findByText(text);
+      const sheet = await screen.findByTestId('keyword-sheet');
+      expect(within(sheet).getByTestId('keyword-input').props.value).toBe(' kopi ');
+      expect(
+        within(within(sheet).getByTestId('keyword-category')).getByText('Makanan & Minuman'),
+      ).toBeTruthy();
+      // The snack carries it; the line at the top of the list would only repeat it, out of sight.
+      expect(screen.queryByTestId('keyword-error')).toBeNull();
+
+      next = json(200, { result: 'ADDED' });
+      fireEvent.press(within(sheet).getByTestId('keyword-save'));
+      await screen.findByText('Kata kunci ditambahkan.');
+      await waitFor(() => expect(screen.queryByTestId('keyword-sheet')).toBeNull());
+      const sent = { action: 'add', nature: 'PENGELUARAN', keyword: 'kopi', categoryId: 'c_makan' };
+      expect(writes()).toEqual([sent, sent]);
+    },
+  );
+
+  test.each<['id' | 'en', string]>([
+    ['id', 'Hapus kata kunci kopi kenangan'],
+    ['en', 'Delete keyword kopi kenangan'],
+  ])('a delete button names its keyword (%s)', async (locale, label) => {
+    setup({ locale });
+    await screen.findByTestId('keyword-row-kw_1');
+    expect(screen.getByLabelText(label)).toBe(screen.getByTestId('keyword-delete-kw_1'));
+  });
+
+  test('long keywords and category names stop at two lines', async () => {
+    const long = 'warung makan padang sederhana cabang 12';
+    setup({
+      list: () =>
+        json(200, {
+          data: {
+            categories: CATEGORIES,
+            lists: { PENGELUARAN: [{ item_id: 'kw_l', keyword: long, category_name: long.repeat(3) }] },
+          },
+        }),
+    });
+    const row = await screen.findByTestId('keyword-row-kw_l');
+    for (const text of [long, long.repeat(3)]) {
+      expect(within(row).getByText(text).props).toMatchObject({ numberOfLines: 2, ellipsizeMode: 'tail' });
+    }
   });
 
   test('deleting asks first; while it runs the add button and the other rows do nothing', async () => {

@@ -8,8 +8,7 @@ import { CapabilityGate } from '@/components/CapabilityGate';
 import { useRootNavigation } from '@/components/rootNavigation';
 import { useSnack } from '@/components/Snack';
 import { EmptyView, ErrorView, LoadingView } from '@/components/StateViews';
-import { type L, LProvider, tr, useL } from '@/l10n';
-import { type CategoryOption } from '@/models/intake';
+import { type L, tr, useL } from '@/l10n';
 import { type KeywordRow } from '@/models/keyword';
 import { useController } from '@/registry';
 import { colors } from '@/theme/colors';
@@ -17,7 +16,7 @@ import { cardStyles } from '@/theme/styles';
 import { shapes } from '@/theme/theme';
 import { jakarta } from '@/theme/typography';
 
-import { AddKeywordSheet } from './AddKeywordSheet';
+import { AddKeywordSheet, type KeywordChoice } from './AddKeywordSheet';
 import { keywordControllerProvider } from './keywordController';
 import { keywordErrorText, keywordResultText } from './keywordTexts';
 
@@ -60,15 +59,24 @@ function KeywordBody() {
   const snack = useSnack();
   const insets = useSafeAreaInsets();
   const [state, controller] = useController(keywordControllerProvider);
-  const [sheetOpen, setSheetOpen] = useState(false);
+  // Open with what it starts from: nothing, or a refused add handed back.
+  const [sheet, setSheet] = useState<{ initial?: KeywordChoice } | undefined>();
   const [deleting, setDeleting] = useState<KeywordRow | undefined>();
 
   const reload = useCallback(() => void controller.loadList(), [controller]);
 
   const onAdd = useCallback(
-    async (keyword: string, option: CategoryOption) => {
-      const word = await controller.add(keyword, option);
-      if (word !== undefined) snack(keywordResultText(l, word));
+    async (choice: KeywordChoice) => {
+      const word = await controller.add(choice.keyword, choice.option);
+      if (word !== undefined) {
+        snack(keywordResultText(l, word));
+        return;
+      }
+      // Refused or failed: the sheet comes back with what was typed and chosen, and the snack says why.
+      const { actionErrorCode, failedWrite } = controller.state;
+      if (failedWrite !== 'add' || actionErrorCode === undefined) return;
+      setSheet({ initial: choice });
+      snack(keywordErrorText(l, actionErrorCode));
     },
     [controller, l, snack],
   );
@@ -121,7 +129,7 @@ function KeywordBody() {
                 'Keywords help Lumbra file a transaction under the right category, here and through the bot.',
               )}
             </Text>
-            {state.actionErrorCode !== undefined && (
+            {state.actionErrorCode !== undefined && state.failedWrite !== 'add' && (
               <Text variant="bodySmall" style={styles.errorLine} testID="keyword-error">
                 {keywordErrorText(l, state.actionErrorCode)}
               </Text>
@@ -162,33 +170,31 @@ function KeywordBody() {
               : 'plus'
           }
           disabled={state.writing || state.categories.length === 0}
-          onPress={() => setSheetOpen(true)}
+          onPress={() => setSheet({})}
         >
           {tr(l, 'Tambah kata kunci', 'Add keyword')}
         </FilledButton>
       </View>
-      {/* Portals lose the page's context: the texts are handed in again. */}
+      {sheet && (
+        <AddKeywordSheet
+          categories={state.categories}
+          initial={sheet.initial}
+          onClose={(choice) => {
+            setSheet(undefined);
+            if (choice) void onAdd(choice);
+          }}
+        />
+      )}
       <Portal>
-        <LProvider l={l}>
-          {sheetOpen && (
-            <AddKeywordSheet
-              categories={state.categories}
-              onClose={(choice) => {
-                setSheetOpen(false);
-                if (choice) void onAdd(choice.keyword, choice.option);
-              }}
-            />
-          )}
-          <DeleteDialog
-            l={l}
-            row={deleting}
-            onClose={(confirmed) => {
-              const row = deleting;
-              setDeleting(undefined);
-              if (confirmed && row) void onDelete(row);
-            }}
-          />
-        </LProvider>
+        <DeleteDialog
+          l={l}
+          row={deleting}
+          onClose={(confirmed) => {
+            const row = deleting;
+            setDeleting(undefined);
+            if (confirmed && row) void onDelete(row);
+          }}
+        />
       </Portal>
     </View>
   );
@@ -208,10 +214,10 @@ function KeywordRowCard({
   return (
     <View style={[cardStyles.card, styles.rowCard]} testID={`keyword-row-${row.itemId}`}>
       <View style={styles.rowText}>
-        <Text variant="bodyLarge" style={styles.keyword}>
+        <Text variant="bodyLarge" style={styles.keyword} numberOfLines={2} ellipsizeMode="tail">
           {row.keyword}
         </Text>
-        <Text variant="bodySmall" style={cardStyles.muted}>
+        <Text variant="bodySmall" style={cardStyles.muted} numberOfLines={2} ellipsizeMode="tail">
           {row.categoryName ?? '—'}
         </Text>
         {row.isSystemDefault && (
@@ -229,7 +235,7 @@ function KeywordRowCard({
             iconColor={colors.error}
             size={22}
             onPress={onDelete}
-            accessibilityLabel={tr(l, 'Hapus', 'Delete')}
+            accessibilityLabel={tr(l, `Hapus kata kunci ${row.keyword}`, `Delete keyword ${row.keyword}`)}
             testID={`keyword-delete-${row.itemId}`}
             style={styles.iconButton}
           />

@@ -77,12 +77,16 @@ describe('KeywordController', () => {
     ['a refusal word', (d) => d.resolve('INVALID_KEYWORD'), 'INVALID_KEYWORD'],
     ['a failed call', (d) => d.reject(new Error('network')), 'WRITE_FAILED'],
     ['a 401', (d) => d.reject(new UnauthorizedException()), undefined],
-  ])('add answered with %s: none, the error line, no reload', async (_name, answer, code) => {
+  ])('add answered with %s: none, the word kept for the add, no reload', async (_name, answer, code) => {
     const { lists, writes, controller } = await loaded('a');
     const adding = controller.add('kopi', option);
     answer(writes[0]!);
     await expect(adding).resolves.toBeUndefined();
-    if (code !== undefined) expect(controller.state).toMatchObject({ adding: false, actionErrorCode: code });
+    if (code !== undefined) {
+      expect(controller.state).toMatchObject({ adding: false, actionErrorCode: code, failedWrite: 'add' });
+    } else {
+      expect(controller.state.failedWrite).toBeUndefined();
+    }
     expect(lists).toHaveLength(1);
   });
 
@@ -96,7 +100,15 @@ describe('KeywordController', () => {
 
     writes[0]!.resolve('NOT_FOUND');
     await expect(removing).resolves.toBeUndefined();
-    expect(controller.state).toMatchObject({ busyItemId: undefined, actionErrorCode: 'NOT_FOUND' });
+    expect(controller.state).toMatchObject({
+      busyItemId: undefined,
+      actionErrorCode: 'NOT_FOUND',
+      failedWrite: 'remove',
+    });
+
+    // The next write starts with no error of the last one.
+    void controller.add('kopi', option);
+    expect(controller.state).toMatchObject({ actionErrorCode: undefined, failedWrite: undefined });
   });
 
   test('a reload during a write makes its answer stale: dropped, no word', async () => {

@@ -1,6 +1,7 @@
 // The keyword screen's controller. `loadList()` (re)loads the expense keywords; `add(keyword, option)` and
 // `remove(row)` write one at a time and answer the success word, or none when the write was refused, failed,
-// went stale or was not started. Refusals and failures land in `actionErrorCode`.
+// went stale or was not started. Refusals and failures land in `actionErrorCode`, with `failedWrite` saying
+// which write it was, so the screen can hand a refused add back to the user.
 import { UnauthorizedException } from '@/api/client';
 import { type KeywordApi, KEYWORD_SUCCESS_WORDS } from '@/api/keywordApi';
 import { type CategoryOption } from '@/models/intake';
@@ -19,6 +20,8 @@ interface KeywordFields {
   readonly adding: boolean;
   /** Outcome word of the last failed write. */
   readonly actionErrorCode?: string;
+  /** Which write that word belongs to. */
+  readonly failedWrite?: 'add' | 'remove';
 }
 
 export class KeywordState implements KeywordFields {
@@ -29,6 +32,7 @@ export class KeywordState implements KeywordFields {
   readonly busyItemId?: string;
   readonly adding: boolean;
   readonly actionErrorCode?: string;
+  readonly failedWrite?: 'add' | 'remove';
 
   constructor(fields: KeywordFields) {
     this.rows = fields.rows;
@@ -38,6 +42,7 @@ export class KeywordState implements KeywordFields {
     this.busyItemId = fields.busyItemId;
     this.adding = fields.adding;
     this.actionErrorCode = fields.actionErrorCode;
+    this.failedWrite = fields.failedWrite;
   }
 
   static readonly initial = new KeywordState({
@@ -48,10 +53,13 @@ export class KeywordState implements KeywordFields {
     adding: false,
   });
 
-  /** Rows and categories kept; the flags kept unless given; the busy mark and the error cleared unless given. */
+  /** Rows and categories kept; the flags kept unless given; the busy mark and the error (word and write) cleared unless given. */
   copyWith(
     change: Partial<
-      Pick<KeywordFields, 'loading' | 'loadFailed' | 'adding' | 'busyItemId' | 'actionErrorCode'>
+      Pick<
+        KeywordFields,
+        'loading' | 'loadFailed' | 'adding' | 'busyItemId' | 'actionErrorCode' | 'failedWrite'
+      >
     > = {},
   ): KeywordState {
     return new KeywordState({
@@ -62,6 +70,7 @@ export class KeywordState implements KeywordFields {
       busyItemId: change.busyItemId,
       adding: change.adding ?? this.adding,
       actionErrorCode: change.actionErrorCode,
+      failedWrite: change.failedWrite,
     });
   }
 
@@ -104,7 +113,7 @@ export class KeywordController extends Controller<KeywordState> {
       call: () => this.api.add(option.categoryId, keyword.trim()),
       success: KEYWORD_SUCCESS_WORDS,
       failure: 'WRITE_FAILED',
-      failed: (code) => this.state.copyWith({ adding: false, actionErrorCode: code }),
+      failed: (code) => this.state.copyWith({ adding: false, actionErrorCode: code, failedWrite: 'add' }),
       reload: () => this.loadList(),
     });
   }
@@ -115,7 +124,7 @@ export class KeywordController extends Controller<KeywordState> {
       call: () => this.api.remove(row.itemId),
       success: KEYWORD_SUCCESS_WORDS,
       failure: 'WRITE_FAILED',
-      failed: (code) => this.state.copyWith({ actionErrorCode: code }),
+      failed: (code) => this.state.copyWith({ actionErrorCode: code, failedWrite: 'remove' }),
       reload: () => this.loadList(),
     });
   }
