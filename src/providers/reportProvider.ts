@@ -9,12 +9,33 @@ import { tokenProvider } from './authProvider';
 
 export const txnApiProvider = provider<TxnApi>('txnApi', (ref) => new TxnApi(ref.watch(apiClientProvider)));
 
-// What the reports screen shows outlives the screen and a change of account.
+// What the reports screen shows outlives the screen (a tab change), not the account: sign-in, a business
+// switch and sign-out start again from this month, money out, page 1. Kept for the app's life otherwise.
+function perAccount<T>(initial: T): (ref: Ref) => T {
+  return (ref) => {
+    ref.watch(tokenProvider);
+    return initial;
+  };
+}
 
 /** The month shown; none means the month the service picks. */
-export const periodProvider = stateProvider<string | undefined>('period', undefined);
-export const txnDirProvider = stateProvider<TxnDir>('txnDir', 'OUT');
-export const txnPageProvider = stateProvider<number>('txnPage', 1);
+export const periodProvider = stateProvider<string | undefined>('period', perAccount(undefined));
+export const txnDirProvider = stateProvider<TxnDir>('txnDir', perAccount<TxnDir>('OUT'));
+export const txnPageProvider = stateProvider<number>('txnPage', perAccount(1));
+
+/** The month named and the months listed by the last report that loaded: the picker's guide while one fails. */
+export interface KnownMonths {
+  readonly period: string;
+  readonly months: readonly string[];
+}
+
+export const knownMonthsProvider = stateProvider<KnownMonths | undefined>(
+  'knownMonths',
+  perAccount<KnownMonths | undefined>(undefined),
+);
+
+/** The clock, for the month it is now while no report has named it. */
+export const reportClockProvider = provider<() => Date>('reportClock', () => () => new Date());
 
 /** Every load follows the token: sign-in, switch and sign-out load again. Signed out, nothing is asked. */
 function signedInApi(ref: Ref): TxnApi {
