@@ -1,11 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { RefreshControl } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 
 import { tokenProvider } from '@/providers/authProvider';
 import { externalOpenerProvider } from '@/providers/linkProvider';
-import { periodProvider, txnDirProvider, txnPageProvider } from '@/providers/reportProvider';
-import { override } from '@/registry';
+import {
+  periodProvider,
+  reportClockProvider,
+  txnDirProvider,
+  txnPageProvider,
+} from '@/providers/reportProvider';
+import { override, type Override } from '@/registry';
 import { type FakeAnswer, FakeHttp, json } from '@/testing/fakeHttp';
 import { renderWithApp } from '@/testing/renderWithApp';
 import { serviceOverrides } from '@/testing/session';
@@ -48,60 +53,72 @@ interface Service {
   pages?: (dir: string) => number;
   rows?: (dir: string, page: number) => unknown[];
   fail?: (path: string, query: Query) => boolean;
+  /** Holds an answer back until the promise it gives settles. */
+  hold?: (path: string, query: Query) => Promise<void> | undefined;
   dashboard?: unknown;
 }
 
 function fakeService(s: Service = {}) {
-  return new FakeHttp((req): FakeAnswer => {
+  return new FakeHttp((req) => {
     const url = new URL(req.url);
     const q = Object.fromEntries(url.searchParams) as Query;
-    if (s.fail?.(url.pathname, q)) return json(500, { code: 'INTERNAL' });
-    switch (url.pathname) {
-      case '/api/mobile/me':
-        return json(200, profile(s.accountType ?? 'PERSONAL'));
-      case '/api/mobile/report': {
-        const period = q.m ?? s.current ?? '2025-01';
-        const out = s.outOfWindow?.includes(period);
-        return json(200, {
-          report: {
-            period,
-            floor: '2024-12',
-            report: out ? null : figures(period),
-            months: MONTHS.map(figures),
-          },
-        });
-      }
-      case '/api/mobile/purchase-report':
-        return json(200, {
-          report: {
-            total_pembelian: '2500000',
-            jumlah_nota: 7,
-            top_suppliers: [{ name: 'CV Sumber Pangan', total: '1500000', count: 4 }],
-            per_category: [{ name_id: 'Bahan Baku', total: '2000000', count: 5 }],
-            no_supplier: { total: '1000000', count: 3 },
-          },
-        });
-      case '/api/mobile/transactions': {
-        if (q.m === undefined) return json(200, { list: { review: [txnRow(90)], review_total: 4 } });
-        const dir = q.dir ?? 'OUT';
-        const pages = s.pages?.(dir) ?? 1;
-        const page = Math.min(Number(q.page), pages);
-        return json(200, {
-          list: { period: q.m, page, pages, rows: s.rows?.(dir, page) ?? [txnRow(page)], review: [] },
-        });
-      }
-      case '/api/report-dashboard-link':
-        return json(200, s.dashboard ?? { ok: true, dashboardUrl: `/dashboard?m=${q.m}&lang=${q.lang}` });
-    }
-    return json(404, { code: 'NOT_FOUND' });
+    const held = s.hold?.(url.pathname, q);
+    return held ? held.then(() => answer(s, url, q)) : answer(s, url, q);
   });
 }
 
-function renderScreen(http: FakeHttp, locale: 'id' | 'en' = 'id') {
+function answer(s: Service, url: URL, q: Query): FakeAnswer {
+  if (s.fail?.(url.pathname, q)) return json(500, { code: 'INTERNAL' });
+  switch (url.pathname) {
+    case '/api/mobile/me':
+      return json(200, profile(s.accountType ?? 'PERSONAL'));
+    case '/api/mobile/report': {
+      const period = q.m ?? s.current ?? '2025-01';
+      const out = s.outOfWindow?.includes(period);
+      return json(200, {
+        report: {
+          period,
+          floor: '2024-12',
+          report: out ? null : figures(period),
+          months: MONTHS.map(figures),
+        },
+      });
+    }
+    case '/api/mobile/purchase-report':
+      return json(200, {
+        report: {
+          total_pembelian: '2500000',
+          jumlah_nota: 7,
+          top_suppliers: [{ name: 'CV Sumber Pangan', total: '1500000', count: 4 }],
+          per_category: [{ name_id: 'Bahan Baku', total: '2000000', count: 5 }],
+          no_supplier: { total: '1000000', count: 3 },
+        },
+      });
+    case '/api/mobile/transactions': {
+      if (q.m === undefined) return json(200, { list: { review: [txnRow(90)], review_total: 4 } });
+      const dir = q.dir ?? 'OUT';
+      const pages = s.pages?.(dir) ?? 1;
+      const page = Math.min(Number(q.page), pages);
+      return json(200, {
+        list: { period: q.m, page, pages, rows: s.rows?.(dir, page) ?? [txnRow(page)], review: [] },
+      });
+    }
+    case '/api/report-dashboard-link':
+      return json(200, s.dashboard ?? { ok: true, dashboardUrl: `/dashboard?m=${q.m}&lang=${q.lang}` });
+  }
+  return json(404, { code: 'NOT_FOUND' });
+}
+
+function renderScreen(http: FakeHttp, locale: 'id' | 'en' = 'id', extra: Override[] = []) {
   const open = jest.fn(async (_url: string) => true);
   const { overrides } = serviceOverrides(http, 'tok');
   const result = renderWithApp(<LaporanScreen />, {
-    overrides: [...overrides, override(tokenProvider, 'tok'), override(externalOpenerProvider, open)],
+    overrides: [
+      ...overrides,
+      override(tokenProvider, 'tok'),
+      override(externalOpenerProvider, open),
+      ...extra,
+    ],
     locale,
     navigation: true,
   });
@@ -116,6 +133,7 @@ const queries = (http: FakeHttp, path: string) =>
 const monthPages = (http: FakeHttp) =>
   queries(http, '/api/mobile/transactions').filter((q) => q.m !== undefined);
 const disabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled === true;
+const opacity = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).opacity;
 
 describe('the month', () => {
   test('with no month chosen, everything uses the month the service answered for', async () => {
@@ -147,6 +165,47 @@ describe('the month', () => {
     fireEvent.press(screen.getByTestId('report-prev'));
     await waitFor(() => expect(screen.getByTestId('report-month')).toHaveTextContent('November 2024'));
     expect(disabled('report-prev')).toBe(true);
+  });
+
+  test.each([
+    ['the earlier month', 'report-prev', 'November 2024'],
+    ['the later month', 'report-next', 'January 2025'],
+  ])('a month that keeps failing keeps its arrows: the user steps out to %s', async (_, arrow, label) => {
+    const http = fakeService({ fail: (path, q) => path === '/api/mobile/report' && q.m === '2024-12' });
+    renderScreen(http, 'en');
+    await screen.findByTestId('stat-income');
+    fireEvent.press(screen.getByTestId('report-prev'));
+    await screen.findByTestId('report-failed');
+    expect(screen.getByTestId('report-month')).toHaveTextContent('December 2024');
+    expect(disabled('report-prev')).toBe(false);
+    expect(disabled('report-next')).toBe(false);
+    fireEvent.press(screen.getByTestId(arrow));
+    await screen.findByTestId('stat-income');
+    expect(screen.getByTestId('report-month')).toHaveTextContent(label);
+  });
+
+  test('a failing month at the end of the list has only the arrow that leads into it', async () => {
+    const http = fakeService({ fail: (path, q) => path === '/api/mobile/report' && q.m === '2024-11' });
+    const { registry } = renderScreen(http);
+    await screen.findByTestId('stat-income');
+    act(() => registry.set(periodProvider, '2024-11'));
+    await screen.findByTestId('report-failed');
+    expect(disabled('report-prev')).toBe(true);
+    expect(disabled('report-next')).toBe(false);
+  });
+
+  test('when the first report fails, the picker names this month in Jakarta and offers the months before', async () => {
+    const http = fakeService({ fail: (path, q) => path === '/api/mobile/report' && q.m === undefined });
+    // 1 a.m. on the first of February in Jakarta.
+    const clock = override(reportClockProvider, () => new Date('2025-01-31T18:00:00Z'));
+    const { registry } = renderScreen(http, 'id', [clock]);
+    await screen.findByTestId('report-failed');
+    expect(screen.getByTestId('report-month')).toHaveTextContent('Februari 2025');
+    expect(disabled('report-next')).toBe(true);
+    fireEvent.press(screen.getByTestId('report-prev'));
+    await screen.findByTestId('stat-income');
+    expect(registry.get(periodProvider)).toBe('2025-01');
+    expect(screen.getByTestId('report-month')).toHaveTextContent('Januari 2025');
   });
 
   test('a month outside the window shows only the picker and the notice', async () => {
@@ -253,6 +312,53 @@ describe('the transactions', () => {
     expect(registry.get(txnDirProvider)).toBe('IN');
     expect(queries(http, '/api/mobile/transactions').at(-1)).toEqual({ m: '2025-01', dir: 'IN', page: '1' });
     expect(screen.getByTestId('txn-dir-in').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('txn-dir-out').props.accessibilityState).toMatchObject({ selected: false });
+  });
+
+  test.each([
+    ['the next page', () => 3, 'txn-next', { page: '2' }, 'txn-row-t2'],
+    ['the other direction', () => 1, 'txn-dir-in', { dir: 'IN' }, 'txn-row-t11'],
+  ])(
+    'while %s loads, the last rows stay dimmed under a spinner, so the list keeps its height',
+    async (_, pages, press, asked, after) => {
+      let release: (() => void) | undefined;
+      const http = fakeService({
+        pages,
+        rows: (dir, page) => [txnRow(dir === 'IN' ? 10 + page : page)],
+        hold: (path, q) =>
+          path === '/api/mobile/transactions' && Object.entries(asked).every(([k, v]) => q[k] === v)
+            ? new Promise<void>((resolve) => (release = resolve))
+            : undefined,
+      });
+      renderScreen(http);
+      await screen.findByTestId('txn-row-t1');
+      expect(opacity('txn-row-t1')).toBeUndefined();
+      fireEvent.press(screen.getByTestId(press));
+      await screen.findByTestId('txn-page-loading');
+      expect(opacity('txn-row-t1')).toBe(0.4);
+      expect(screen.queryByTestId('txn-loading')).toBeNull();
+      if (screen.queryByTestId('txn-next')) {
+        expect(disabled('txn-next')).toBe(true);
+        expect(disabled('txn-prev')).toBe(true);
+      }
+      await act(async () => release!());
+      await screen.findByTestId(after);
+      expect(opacity(after)).toBeUndefined();
+      expect(screen.queryByTestId('txn-row-t1')).toBeNull();
+      expect(screen.queryByTestId('txn-page-loading')).toBeNull();
+    },
+  );
+
+  test('a next page that fails shows its retry instead of the last rows', async () => {
+    const http = fakeService({
+      pages: () => 3,
+      fail: (path, q) => path === '/api/mobile/transactions' && q.page === '2',
+    });
+    renderScreen(http);
+    await screen.findByText('Hal 1/3');
+    fireEvent.press(screen.getByTestId('txn-next'));
+    await screen.findByTestId('txn-failed');
+    expect(screen.queryByTestId('txn-row-t1')).toBeNull();
   });
 
   test('the pager follows the page the service returned', async () => {

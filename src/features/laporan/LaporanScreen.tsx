@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { memo, useCallback, useState } from 'react';
+import React, { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -32,8 +32,10 @@ import { configProvider } from '@/providers/configProvider';
 import { externalOpenerProvider } from '@/providers/linkProvider';
 import { loadedMeProvider } from '@/providers/meProvider';
 import {
+  knownMonthsProvider,
   periodProvider,
   purchaseProvider,
+  reportClockProvider,
   reportProvider,
   txnApiProvider,
   txnDirProvider,
@@ -54,28 +56,42 @@ export function LaporanScreen() {
   const m = useWatch(periodProvider);
   const entry = reportProvider(m);
   const report = useShown(entry);
+  const known = useWatch(knownMonthsProvider);
   const canReview = useCan('review');
   // Only the report is discarded; the indicator ends at once instead of waiting for the answer.
   const onRefresh = useCallback(() => registry.invalidate(entry), [registry, entry]);
 
+  const loaded = report.kind === 'value' ? report.value : undefined;
+  useEffect(() => {
+    if (loaded) {
+      registry.set(knownMonthsProvider, {
+        period: loaded.period,
+        months: loaded.months.map((f) => f.period),
+      });
+    }
+  }, [registry, loaded]);
+
   const tile = canReview ? <ReviewQueueTile /> : null;
   if (report.kind === 'value' && report.value.report) {
-    return (
-      <Report
-        payload={report.value}
-        figures={report.value.report}
-        tile={tile}
-        onRefresh={onRefresh}
-      />
-    );
+    return <Report payload={report.value} figures={report.value.report} tile={tile} onRefresh={onRefresh} />;
   }
   let body: React.ReactNode;
   if (report.kind === 'loading') body = <LoadingView testID="report-loading" />;
-  else if (report.kind === 'error') body = <LoadFailed onRetry={onRefresh} testID="report-failed" />;
-  else
+  else if (report.kind === 'error') {
+    // A month that keeps failing must not trap the tab: the arrows stay, guided by the last report seen.
     body = (
       <>
-        <MonthPicker payload={report.value} />
+        <MonthPicker
+          period={m ?? known?.period ?? periodAt(registry.get(reportClockProvider)())}
+          months={known?.months}
+        />
+        <LoadFailed onRetry={onRefresh} testID="report-failed" />
+      </>
+    );
+  } else
+    body = (
+      <>
+        <MonthPicker period={report.value.period} months={report.value.months.map((f) => f.period)} />
         <OutOfWindow floor={report.value.floor} />
       </>
     );
@@ -92,15 +108,24 @@ export function LaporanScreen() {
   );
 }
 
+/** The month it is in Jakarta, where the service keeps its calendar. */
+function periodAt(date: Date): string {
+  const local = new Date(date.getTime() + 7 * 60 * 60 * 1000);
+  return `${local.getUTCFullYear()}-${String(local.getUTCMonth() + 1).padStart(2, '0')}`;
+}
+
 /** The scrolling page: everything above the transaction rows is its header, so long pages stay virtualised. */
 function Page({
   header,
   rows = NO_ROWS,
+  dimmed = false,
   footer,
   onRefresh,
 }: {
   header: React.ReactElement;
   rows?: readonly TxnRow[];
+  /** The rows are the last page, kept while the next one loads. */
+  dimmed?: boolean;
   footer?: React.ReactElement | null;
   onRefresh: () => void;
 }) {
@@ -110,8 +135,9 @@ function Page({
       style={styles.page}
       contentContainerStyle={styles.pageContent}
       data={rows}
+      extraData={dimmed}
       keyExtractor={rowKey}
-      renderItem={renderRow}
+      renderItem={dimmed ? renderDimmedRow : renderRow}
       ListHeaderComponent={<View style={styles.header}>{header}</View>}
       ListFooterComponent={footer}
       refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
@@ -124,6 +150,7 @@ function Page({
 const NO_ROWS: readonly TxnRow[] = [];
 const rowKey = (row: TxnRow) => row.txnId;
 const renderRow: ListRenderItem<TxnRow> = ({ item }) => <TxnRowTile row={item} />;
+const renderDimmedRow: ListRenderItem<TxnRow> = ({ item }) => <TxnRowTile row={item} dimmed />;
 
 function Report({
   payload,
@@ -146,12 +173,29 @@ function Report({
   const page = useWatch(txnPageProvider);
   const txnEntry = txnMonthProvider([dir, period, page]);
   const txns = useShown(txnEntry);
-  const list = txns.kind === 'value' ? txns.value : undefined;
   const retryTxns = useCallback(() => registry.invalidate(txnEntry), [registry, txnEntry]);
+  // The page last shown stays, dimmed, while another page or direction loads: the list keeps its height, so
+  // the pager stays under the finger instead of the tab jumping to its top.
+  const [last, setLast] = useState<{ period: string; list: TxnListPayload }>();
+  if (txns.kind === 'value' && (!last || last.list !== txns.value || last.period !== period)) {
+    setLast({ period, list: txns.value });
+  }
+  const waiting =
+    txns.kind === 'loading' && last?.period === period && last.list.rows.length > 0 ? last.list : undefined;
+  const list = txns.kind === 'value' ? txns.value : waiting;
 
-  const title = monthLabel(l.locale, list?.period ?? period);
+  const title = monthLabel(l.locale, txns.kind === 'value' ? txns.value.period : period);
   let footer: React.ReactElement | null = null;
-  if (txns.kind === 'loading') footer = <LoadingView testID="txn-loading" />;
+  if (waiting) {
+    footer =
+      waiting.pages > 1 ? (
+        <Pager list={waiting} loading />
+      ) : (
+        <View style={styles.pendingRow}>
+          <PageSpinner />
+        </View>
+      );
+  } else if (txns.kind === 'loading') footer = <LoadingView testID="txn-loading" />;
   else if (txns.kind === 'error') footer = <LoadFailed onRetry={retryTxns} testID="txn-failed" />;
   else if (txns.value.rows.length === 0) {
     footer = (
@@ -168,7 +212,7 @@ function Report({
       header={
         <>
           {tile}
-          <MonthPicker payload={payload} />
+          <MonthPicker period={payload.period} months={payload.months.map((f) => f.period)} />
           <Cards figures={figures} />
           <DashboardLinkButton period={period} />
           {business && <PurchaseSection period={period} />}
@@ -179,19 +223,27 @@ function Report({
         </>
       }
       rows={list?.rows}
+      dimmed={waiting !== undefined}
       footer={footer}
       onRefresh={onRefresh}
     />
   );
 }
 
-function MonthPicker({ payload }: { payload: ReportPayload }) {
+/**
+ * The month and its arrows, each enabled when the month it leads to is listed. With no list known (no report
+ * has loaded yet), any earlier month and the later ones up to this month can be tried.
+ */
+function MonthPicker({ period, months }: { period: string; months: readonly string[] | undefined }) {
   const l = useL();
   const registry = useRegistry();
-  const period = payload.period;
-  const known = new Set(payload.months.map((f) => f.period));
   const prev = isPeriod(period) ? shiftPeriod(period, -1) : undefined;
   const next = isPeriod(period) ? shiftPeriod(period, 1) : undefined;
+  const reachable = (month: string | undefined) => {
+    if (month === undefined) return false;
+    if (months) return months.includes(month);
+    return month < period || month <= periodAt(registry.get(reportClockProvider)());
+  };
   const go = (month: string) => {
     registry.set(periodProvider, month);
     registry.set(txnPageProvider, 1);
@@ -201,7 +253,8 @@ function MonthPicker({ payload }: { payload: ReportPayload }) {
       <IconButton
         icon="chevron-left"
         size={24}
-        disabled={prev === undefined || !known.has(prev)}
+        style={styles.iconButton}
+        disabled={!reachable(prev)}
         onPress={() => prev !== undefined && go(prev)}
         accessibilityLabel={tr(l, 'Bulan sebelumnya', 'Previous month')}
         testID="report-prev"
@@ -212,7 +265,8 @@ function MonthPicker({ payload }: { payload: ReportPayload }) {
       <IconButton
         icon="chevron-right"
         size={24}
-        disabled={next === undefined || !known.has(next)}
+        style={styles.iconButton}
+        disabled={!reachable(next)}
         onPress={() => next !== undefined && go(next)}
         accessibilityLabel={tr(l, 'Bulan berikutnya', 'Next month')}
         testID="report-next"
@@ -463,6 +517,8 @@ function DirectionChips({ dir }: { dir: TxnDir }) {
         onPress={() => choose('OUT')}
         style={[styles.chip, dir === 'OUT' && styles.chipSelected]}
         textStyle={dir === 'OUT' ? styles.chipTextSelected : styles.chipText}
+        accessibilityState={{ selected: dir === 'OUT' }}
+        aria-selected={dir === 'OUT'}
         testID="txn-dir-out"
       >
         {tr(l, 'Keluar', 'Out')}
@@ -473,6 +529,8 @@ function DirectionChips({ dir }: { dir: TxnDir }) {
         onPress={() => choose('IN')}
         style={[styles.chip, dir === 'IN' && styles.chipSelected]}
         textStyle={dir === 'IN' ? styles.chipTextSelected : styles.chipText}
+        accessibilityState={{ selected: dir === 'IN' }}
+        aria-selected={dir === 'IN'}
         testID="txn-dir-in"
       >
         {tr(l, 'Masuk', 'In')}
@@ -481,10 +539,10 @@ function DirectionChips({ dir }: { dir: TxnDir }) {
   );
 }
 
-const TxnRowTile = memo(function TxnRowTile({ row }: { row: TxnRow }) {
+const TxnRowTile = memo(function TxnRowTile({ row, dimmed = false }: { row: TxnRow; dimmed?: boolean }) {
   const l = useL();
   return (
-    <View style={[styles.card, styles.txn]} testID={`txn-row-${row.txnId}`}>
+    <View style={[styles.card, styles.txn, dimmed && styles.dimmed]} testID={`txn-row-${row.txnId}`}>
       <View style={styles.grow}>
         <Text style={styles.bold} numberOfLines={1}>
           {row.merchant ?? '—'}
@@ -505,30 +563,51 @@ const TxnRowTile = memo(function TxnRowTile({ row }: { row: TxnRow }) {
   );
 });
 
-function Pager({ list }: { list: TxnListPayload }) {
+/** The pager of `list`; while the next page loads its arrows wait and a spinner stands in for the page. */
+function Pager({ list, loading = false }: { list: TxnListPayload; loading?: boolean }) {
   const l = useL();
   const registry = useRegistry();
   const { page, pages } = list;
   return (
-    <View style={styles.pager}>
+    <View style={styles.pager} testID="txn-pager">
       <IconButton
         icon="chevron-left"
-        disabled={page < 2}
+        style={styles.iconButton}
+        disabled={loading || page < 2}
         onPress={() => registry.set(txnPageProvider, page - 1)}
         accessibilityLabel={tr(l, 'Halaman sebelumnya', 'Previous page')}
         testID="txn-prev"
       />
-      <Text style={styles.small} testID="txn-page">
-        {tr(l, `Hal ${page}/${pages}`, `Page ${page}/${pages}`)}
-      </Text>
+      <View style={styles.pageSlot}>
+        {loading ? (
+          <PageSpinner />
+        ) : (
+          <Text style={styles.small} testID="txn-page">
+            {tr(l, `Hal ${page}/${pages}`, `Page ${page}/${pages}`)}
+          </Text>
+        )}
+      </View>
       <IconButton
         icon="chevron-right"
-        disabled={page >= pages}
+        style={styles.iconButton}
+        disabled={loading || page >= pages}
         onPress={() => registry.set(txnPageProvider, page + 1)}
         accessibilityLabel={tr(l, 'Halaman berikutnya', 'Next page')}
         testID="txn-next"
       />
     </View>
+  );
+}
+
+function PageSpinner() {
+  const l = useL();
+  return (
+    <ActivityIndicator
+      size={18}
+      color={colors.primary}
+      accessibilityLabel={tr(l, 'Memuat halaman', 'Loading the page')}
+      testID="txn-page-loading"
+    />
   );
 }
 
@@ -597,7 +676,7 @@ const styles = StyleSheet.create({
   bodyMoney: { ...jakarta(500), fontSize: 14, lineHeight: 20 },
   chips: { flexDirection: 'row', gap: 8 },
   chip: {
-    minHeight: 40,
+    minHeight: shapes.minTouch,
     justifyContent: 'center',
     backgroundColor: colors.white,
     borderColor: colors.outlineVariant,
@@ -607,6 +686,7 @@ const styles = StyleSheet.create({
   chipText: { ...jakarta(600), color: colors.onSurface },
   chipTextSelected: { ...jakarta(700), color: colors.navy },
   txn: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
+  dimmed: { opacity: 0.4 },
   transferPill: {
     alignSelf: 'flex-start',
     marginTop: 6,
@@ -620,6 +700,15 @@ const styles = StyleSheet.create({
   transferText: { ...jakarta(600), fontSize: 11, lineHeight: 16, color: colors.infoBlue },
   amount: { ...jakarta(700), fontSize: 14, color: colors.money, fontVariant: ['tabular-nums'] },
   pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
+  // As wide as the page text, so the arrows stay put when the spinner takes its place.
+  pageSlot: { minWidth: 88, alignItems: 'center' },
+  pendingRow: { minHeight: shapes.minTouch, alignItems: 'center', justifyContent: 'center' },
+  iconButton: {
+    margin: 0,
+    width: shapes.minTouch,
+    height: shapes.minTouch,
+    borderRadius: shapes.minTouch / 2,
+  },
   tile: { padding: 0, overflow: 'hidden' },
   tileInner: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, minHeight: 64 },
   countPill: {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import React from 'react';
 
 import { tokenProvider } from '@/providers/authProvider';
-import { override } from '@/registry';
+import { override, Registry } from '@/registry';
 import { type FakeAnswer, FakeHttp, json } from '@/testing/fakeHttp';
 import { renderWithApp } from '@/testing/renderWithApp';
 import { serviceOverrides } from '@/testing/session';
@@ -25,6 +25,8 @@ interface Service {
   review: () => unknown[];
   total?: () => number | undefined;
   listFails?: () => boolean;
+  /** Holds the list's answer back until the promise it gives settles. */
+  hold?: () => Promise<void> | undefined;
   write?: (body: Record<string, unknown>) => FakeAnswer | Promise<FakeAnswer>;
 }
 
@@ -37,29 +39,35 @@ function fakeService(s: Service) {
       );
     }
     if (url.pathname === '/api/mobile/transactions') {
-      if (s.listFails?.()) return json(500, { code: 'INTERNAL' });
-      const list: Record<string, unknown> = {
-        review: s.review(),
-        categories: [
-          { category_id: 'c1', name_id: 'Belanja Harian' },
-          { category_id: 'c2', name_id: 'Makanan & Minuman' },
-        ],
-      };
-      const total = s.total?.();
-      if (total !== undefined) list.review_total = total;
-      return json(200, { list });
+      const held = s.hold?.();
+      if (held) return held.then(() => listAnswer(s));
+      return listAnswer(s);
     }
     return json(404, { code: 'NOT_FOUND' });
   });
 }
 
-function renderQueue(http: FakeHttp, locale: 'id' | 'en' = 'id') {
+function listAnswer(s: Service): FakeAnswer {
+  if (s.listFails?.()) return json(500, { code: 'INTERNAL' });
+  const list: Record<string, unknown> = {
+    review: s.review(),
+    categories: [
+      { category_id: 'c1', name_id: 'Belanja Harian' },
+      { category_id: 'c2', name_id: 'Makanan & Minuman' },
+    ],
+  };
+  const total = s.total?.();
+  if (total !== undefined) list.review_total = total;
+  return json(200, { list });
+}
+
+function queueRegistry(http: FakeHttp) {
   const { overrides } = serviceOverrides(http, 'tok');
-  return renderWithApp(<ReviewQueueScreen />, {
-    overrides: [...overrides, override(tokenProvider, 'tok')],
-    locale,
-    navigation: true,
-  });
+  return new Registry({ overrides: [...overrides, override(tokenProvider, 'tok')] });
+}
+
+function renderQueue(http: FakeHttp, locale: 'id' | 'en' = 'id', registry = queueRegistry(http)) {
+  return renderWithApp(<ReviewQueueScreen />, { registry, locale, navigation: true });
 }
 
 const lists = (http: FakeHttp) => http.requests.filter((r) => r.method === 'GET').length;
@@ -121,6 +129,49 @@ describe('the body', () => {
     fireEvent.press(screen.getByTestId('review-retry'));
     await screen.findByTestId('review-row-t1');
   });
+});
+
+describe('staying fresh', () => {
+  test('opening the queue again loads it afresh, with what was filed meanwhile', async () => {
+    let rows = [row(1)];
+    const http = fakeService({ review: () => rows });
+    const registry = queueRegistry(http);
+    const first = renderQueue(http, 'id', registry);
+    await screen.findByTestId('review-row-t1');
+    first.unmount();
+    rows = [row(1), row(2)];
+    renderQueue(http, 'id', registry);
+    expect(screen.getByTestId('review-row-t1')).toBeTruthy();
+    await screen.findByTestId('review-row-t2');
+    expect(lists(http)).toBe(2);
+    expect(registry.get(reviewCountProvider)).toBe(2);
+  });
+
+  test.each([
+    ['id', 'Muat ulang'],
+    ['en', 'Reload'],
+  ] as const)(
+    'the reload button (%s: "%s") loads again, and waits while a load runs',
+    async (locale, label) => {
+      let rows = [row(1)];
+      let gate: Promise<void> | undefined;
+      let open: (() => void) | undefined;
+      const http = fakeService({ review: () => rows, hold: () => gate });
+      renderQueue(http, locale);
+      await screen.findByTestId('review-row-t1');
+      expect(disabled('review-reload')).toBe(false);
+      rows = [row(3)];
+      gate = new Promise<void>((resolve) => (open = resolve));
+      fireEvent.press(screen.getByLabelText(label));
+      await waitFor(() => expect(disabled('review-reload')).toBe(true));
+      expect(screen.getByTestId('review-row-t1')).toBeTruthy();
+      fireEvent.press(screen.getByLabelText(label));
+      expect(lists(http)).toBe(2);
+      await act(async () => open!());
+      await screen.findByTestId('review-row-t3');
+      expect(disabled('review-reload')).toBe(false);
+    },
+  );
 });
 
 describe('the actions', () => {

@@ -1,4 +1,4 @@
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
@@ -29,6 +29,8 @@ export function ReviewQueueScreen() {
   const [state, controller] = useController(reviewControllerProvider);
   const navigation = useRootNavigation();
   const reload = () => void controller.loadList();
+  // Each opening shows the queue as it is now: what was filed or reviewed elsewhere since it last loaded.
+  useEffect(() => controller.refresh(), [controller]);
 
   return (
     <View style={styles.page} testID="review-queue">
@@ -36,9 +38,19 @@ export function ReviewQueueScreen() {
         <Appbar.BackAction
           onPress={() => navigation?.goBack()}
           accessibilityLabel={tr(l, 'Kembali', 'Back')}
+          style={styles.barButton}
           testID="review-back"
         />
         <Appbar.Content title={tr(l, 'Perlu dicek', 'Needs review')} titleStyle={styles.title} />
+        {/* Pulling down does nothing in a browser, and a screen reader cannot pull at all. */}
+        <Appbar.Action
+          icon="refresh"
+          onPress={reload}
+          disabled={state.loading}
+          accessibilityLabel={tr(l, 'Muat ulang', 'Reload')}
+          style={styles.barButton}
+          testID="review-reload"
+        />
       </Appbar.Header>
       <ScrollView
         style={styles.page}
@@ -176,6 +188,7 @@ function ReviewRowCard({ row, busy }: { row: TxnRow; busy: boolean }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   bar: { backgroundColor: colors.background },
+  barButton: { width: shapes.minTouch, height: shapes.minTouch, borderRadius: shapes.minTouch / 2 },
   title: { ...jakarta(700), fontSize: 18, color: colors.display },
   scroll: { flexGrow: 1, padding: 16, paddingBottom: 32 },
   list: { gap: 12 },

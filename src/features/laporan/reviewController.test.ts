@@ -109,6 +109,17 @@ describe('loadList', () => {
     expect(c.state.rows.map((r) => r.txnId)).toEqual(['new']);
   });
 
+  test('refresh loads again once the last load is done, and starts no second one while it runs', async () => {
+    const { c, txnApi } = setup();
+    void c.loadList();
+    c.refresh();
+    expect(txnApi.list).toHaveBeenCalledTimes(1);
+    const done = await loaded(['a']);
+    done.c.refresh();
+    expect(done.txnApi.list).toHaveBeenCalledTimes(2);
+    expect(done.c.state).toMatchObject({ loading: true, rows: [row('a')] });
+  });
+
   test('nothing lands after dispose', async () => {
     const { c, lists } = setup();
     const load = c.loadList();

@@ -84,6 +84,11 @@ export class ReviewController extends Controller<ReviewState> {
     }
   }
 
+  /** Loads the list again unless a load is already under way (the one a new controller starts, say). */
+  refresh(): void {
+    if (!this.state.loading) void this.loadList();
+  }
+
   markReviewed(row: TxnRow): Promise<boolean> {
     return this._act(row, () => this.intakeApi.confirm(row.txnId), CONFIRMED, 'SAVE_FAILED');
   }
