@@ -1,15 +1,19 @@
 import React, { useEffect, useState } from 'react';
 import { type DimensionValue, StyleSheet, View } from 'react-native';
-import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { tr, useL } from '@/l10n';
 import { colors } from '@/theme/colors';
 
-/** A white sheet anchored at the bottom with a drag handle; tapping outside dismisses it. */
+import { ModalLayer } from './ModalLayer';
+
+/**
+ * A white sheet anchored at the bottom with a drag handle: a modal dialog, dismissed by tapping outside it,
+ * Escape or the back button.
+ */
 export function BottomSheet({
   visible,
   onDismiss,
+  label,
   testID,
   keyboardHeight = 0,
   maxHeight = '80%',
@@ -17,36 +21,31 @@ export function BottomSheet({
 }: {
   visible: boolean;
   onDismiss: () => void;
+  /** The sheet's name for screen readers: its title. */
+  label?: string;
   testID?: string;
   /** Added below the content so fields stay above the on-screen keyboard. */
   keyboardHeight?: number;
   maxHeight?: DimensionValue;
   children: React.ReactNode;
 }) {
-  const l = useL();
   const insets = useSafeAreaInsets();
   return (
-    <Portal>
-      <Modal
-        visible={visible}
-        onDismiss={onDismiss}
-        overlayAccessibilityLabel={tr(l, 'Tutup', 'Close')}
-        style={styles.anchor}
-        contentContainerStyle={[
-          styles.sheet,
-          { maxHeight, paddingBottom: 16 + Math.max(keyboardHeight, insets.bottom) },
-        ]}
-        testID={testID}
-      >
-        <View style={styles.handle} />
-        {children}
-      </Modal>
-    </Portal>
+    <ModalLayer
+      visible={visible}
+      onDismiss={onDismiss}
+      label={label}
+      placement="bottom"
+      boxStyle={[styles.sheet, { maxHeight, paddingBottom: 16 + Math.max(keyboardHeight, insets.bottom) }]}
+      testID={testID}
+    >
+      <View style={styles.handle} />
+      {children}
+    </ModalLayer>
   );
 }
 
 const styles = StyleSheet.create({
-  anchor: { justifyContent: 'flex-end', marginBottom: 0 },
   sheet: {
     backgroundColor: colors.white,
     borderTopLeftRadius: 24,

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
@@ -10,6 +9,7 @@ import { shapes } from '@/theme/theme';
 import { jakarta } from '@/theme/typography';
 
 import { BottomSheet, useSheetList } from './BottomSheet';
+import { Icon } from './Icon';
 import { ErrorView, LoadingView } from './StateViews';
 
 export interface CategorySheetProps {
@@ -26,9 +26,15 @@ export interface CategorySheetProps {
 /** The category picker: a bottom sheet listing the categories in the service's order. */
 export function CategorySheet(props: CategorySheetProps) {
   // A retry mounts the list afresh, which loads it again.
+  const l = useL();
   const [attempt, setAttempt] = useState(0);
   return (
-    <BottomSheet visible={props.visible} onDismiss={() => props.onClose(undefined)} testID="category-sheet">
+    <BottomSheet
+      visible={props.visible}
+      onDismiss={() => props.onClose(undefined)}
+      label={tr(l, 'Pilih kategori', 'Choose a category')}
+      testID="category-sheet"
+    >
       <CategoryList key={attempt} {...props} onRetry={() => setAttempt((n) => n + 1)} />
     </BottomSheet>
   );
@@ -85,7 +91,7 @@ function CategoryList({
                     <Text style={[styles.rowText, selected && styles.rowTextSelected]} numberOfLines={2}>
                       {o.nameId}
                     </Text>
-                    {selected && <MaterialCommunityIcons name="check" size={20} color={colors.primary} />}
+                    {selected && <Icon name="check" size={20} color={colors.primary} />}
                   </View>
                 </TouchableRipple>
               );
