@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LoginScreen } from '@/auth/LoginScreen';
 import { ErrorBoundary } from '@/components/ErrorBoundary';
+import { paperSettings } from '@/components/Icon';
 import { SnackBar, SnackProvider } from '@/components/Snack';
 import { SpinnerPage } from '@/components/SpinnerPage';
 import { lookupL, LProvider, resolveLocale } from '@/l10n';
@@ -47,7 +48,7 @@ export function LumbraApp() {
     <SafeAreaProvider>
       <LProvider l={l}>
         <SnackProvider>
-          <PaperProvider theme={theme}>
+          <PaperProvider theme={theme} settings={paperSettings}>
             <StatusBar style="dark" />
             {fontsReady || fontError ? <RootGate /> : <SpinnerPage />}
             <SnackBar />
@@ -92,6 +93,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
     padding: 24,
   },
-  configTitle: { ...jakarta(700), fontSize: 16, color: colors.error, textAlign: 'center' },
+  configTitle: { ...jakarta(700), fontSize: 16, color: colors.errorText, textAlign: 'center' },
   configBody: { ...jakarta(400), fontSize: 13, color: colors.muted, textAlign: 'center', marginTop: 8 },
 });

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -7,6 +6,7 @@ import { colors } from '@/theme/colors';
 import { jakarta } from '@/theme/typography';
 
 import { FilledButton, OutlinedButton } from './Buttons';
+import { Icon, type IconName } from './Icon';
 
 export interface MessageButton {
   label: string;
@@ -36,7 +36,7 @@ export function MessageView({
   return (
     <View style={styles.page} testID={testID}>
       {header}
-      <MaterialCommunityIcons name={icon as 'wifi-off'} size={56} color={color} style={styles.icon} />
+      <Icon name={icon as IconName} size={56} color={color} style={styles.icon} />
       <Text style={styles.text}>{text}</Text>
       <View style={styles.buttons}>
         {buttons.map((b) => {

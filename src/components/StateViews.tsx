@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
@@ -8,14 +7,13 @@ import { colors } from '@/theme/colors';
 import { jakarta } from '@/theme/typography';
 
 import { FilledButton, OutlinedButton } from './Buttons';
+import { Icon, type IconName } from './Icon';
 
 /**
  * Where a state view sits: `page` fills the space it is given and centres itself in it; `section` is one
  * block among others (a report section, a sheet's list).
  */
 export type StateFill = 'page' | 'section';
-
-type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export interface StateAction {
   label: string;
@@ -57,7 +55,7 @@ export function ErrorView({
   const l = useTextsOrIndonesian();
   return (
     <View style={[styles.base, fills[fill]]} testID={testID}>
-      <MaterialCommunityIcons name={icon} size={iconSizes[fill]} color={colors.warning} />
+      <Icon name={icon} size={iconSizes[fill]} color={colors.warning} />
       <Text style={[styles.text, texts[fill], styles.errorText]}>{text}</Text>
       <View style={styles.buttons}>
         <FilledButton onPress={onRetry} testID={retryTestID} style={styles.button}>
@@ -94,7 +92,7 @@ export function EmptyView({
 }) {
   return (
     <View style={[styles.base, fills[fill]]} testID={testID}>
-      {icon && <MaterialCommunityIcons name={icon} size={iconSize ?? 32} color={colors.neutralIcon} />}
+      {icon && <Icon name={icon} size={iconSize ?? 32} color={colors.neutralIcon} />}
       <Text style={[styles.text, texts[fill], styles.emptyText]}>{text}</Text>
     </View>
   );

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -11,6 +10,8 @@ import { colors } from '@/theme/colors';
 import { tint } from '@/theme/styles';
 import { jakarta } from '@/theme/typography';
 
+import { Icon } from './Icon';
+
 /** Which account a receipt will be filed under; nothing until the profile is loaded. */
 export function TenantBadge() {
   const l = useL();
@@ -20,11 +21,7 @@ export function TenantBadge() {
   const name = profile.me.tenantName || (business ? tr(l, 'Bisnis', 'Business') : 'Personal');
   return (
     <View style={styles.pill} testID="tenant-badge">
-      <MaterialCommunityIcons
-        name={business ? 'storefront-outline' : 'account-outline'}
-        size={16}
-        color={colors.tertiary}
-      />
+      <Icon name={business ? 'storefront-outline' : 'account-outline'} size={16} color={colors.tertiary} />
       <Text style={styles.text} numberOfLines={1} ellipsizeMode="tail">
         {tr(l, `Mencatat ke: ${name}`, `Recording to: ${name}`)}
       </Text>
