@@ -1,10 +1,10 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import React from 'react';
-import { Pressable, Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { renderWithApp } from '@/testing/renderWithApp';
 
-import { useSnack } from './Snack';
+import { useSnack, useSnackRoom } from './Snack';
 
 function Buttons() {
   const snack = useSnack();
@@ -29,3 +29,75 @@ test('one snack bar: a new message replaces the shown one', async () => {
   expect(screen.queryByText('Pertama')).toBeNull();
   expect(screen.getAllByTestId('snackbar')).toHaveLength(1);
 });
+
+/** A page with a bar along the bottom edge that keeps its room free of the snack bar. */
+function PageWithBar({ keepRoom = true }: { keepRoom?: boolean }) {
+  const snack = useSnack();
+  const room = useSnackRoom();
+  return (
+    <View>
+      <Pressable onPress={() => snack('Tersimpan')}>
+        <Text>show</Text>
+      </Pressable>
+      <View testID="bottom-bar" onLayout={keepRoom ? room : undefined} />
+    </View>
+  );
+}
+
+/** How far above the bottom edge the bar floats: its positioned wrapper's bottom offset. */
+function snackBottom(): number {
+  let node = screen.getByTestId('snackbar').parent;
+  while (node) {
+    const style = StyleSheet.flatten(node.props.style) as { position?: string; bottom?: number } | undefined;
+    if (typeof node.type === 'string' && style?.position === 'absolute') return style.bottom ?? 0;
+    node = node.parent;
+  }
+  throw new Error('the snack bar has no positioned wrapper');
+}
+
+const layout = (height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } });
+
+describe('the room kept for a bottom bar', () => {
+  test('the snack bar floats above the bar while the page is in front, and comes down when it leaves', async () => {
+    const { navigation } = renderWithApp(<PageWithBar />, { navigation: true });
+    fireEvent(screen.getByTestId('bottom-bar'), 'layout', layout(80.4));
+    fireEvent.press(screen.getByText('show'));
+    await screen.findByText('Tersimpan');
+    expect(snackBottom()).toBe(81);
+
+    // A page pushed over it takes the front: the room is given back.
+    const listener = (event: string) =>
+      navigation.addListener.mock.calls.find(([name]) => name === event)![1] as () => void;
+    act(() => listener('blur')());
+    expect(snackBottom()).toBe(0);
+    act(() => listener('focus')());
+    expect(snackBottom()).toBe(81);
+  });
+
+  test('without a bar asking for room, and once the page is gone, the bar sits at the bottom', async () => {
+    renderWithApp(<Pages />);
+    fireEvent.press(screen.getByText('show'));
+    await screen.findByText('Tersimpan');
+    expect(snackBottom()).toBe(0);
+    fireEvent.press(screen.getByText('next'));
+    fireEvent(screen.getByTestId('bottom-bar'), 'layout', layout(72));
+    expect(snackBottom()).toBe(72);
+    fireEvent.press(screen.getByText('next'));
+    expect(screen.queryByTestId('bottom-bar')).toBeNull();
+    expect(snackBottom()).toBe(0);
+  });
+});
+
+/** A page without room kept, then one with it, then none. */
+function Pages() {
+  const [page, setPage] = useState(0);
+  return (
+    <>
+      {page === 0 && <PageWithBar keepRoom={false} />}
+      {page === 1 && <PageWithBar />}
+      <Pressable onPress={() => setPage((p) => p + 1)}>
+        <Text>next</Text>
+      </Pressable>
+    </>
+  );
+}

@@ -1,5 +1,6 @@
-import React, { createContext, useCallback, useContext, useMemo, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+import React, { createContext, useCallback, useContext, useEffect, useId, useMemo, useState } from 'react';
+import { type LayoutChangeEvent, StyleSheet } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
 import { colors } from '@/theme/colors';
@@ -13,8 +14,11 @@ interface Shown {
   visible: boolean;
 }
 
+type SetRoom = (id: string, height: number | undefined) => void;
+
 const SnackContext = createContext<Show | null>(null);
-const ShownContext = createContext<{ shown: Shown | undefined; hide: () => void } | null>(null);
+const ShownContext = createContext<{ shown: Shown | undefined; hide: () => void; room: number } | null>(null);
+const RoomContext = createContext<SetRoom | null>(null);
 
 /**
  * The app's one snack message; a new message replaces the shown one. It sits above PaperProvider so that
@@ -28,19 +32,64 @@ export function SnackProvider({ children }: { children: React.ReactNode }) {
     [],
   );
   const hide = useCallback(() => setShown((s) => s && { ...s, visible: false }), []);
-  const value = useMemo(() => ({ shown, hide }), [shown, hide]);
+  // The room each screen in front keeps free along the bottom edge, by the asking part.
+  const [rooms, setRooms] = useState<Readonly<Record<string, number>>>({});
+  const setRoom = useCallback<SetRoom>(
+    (id, height) =>
+      setRooms((r) => {
+        if (r[id] === height) return r;
+        const next = { ...r };
+        if (height === undefined) delete next[id];
+        else next[id] = height;
+        return next;
+      }),
+    [],
+  );
+  const room = Math.max(0, ...Object.values(rooms));
+  const value = useMemo(() => ({ shown, hide, room }), [shown, hide, room]);
   return (
     <SnackContext.Provider value={show}>
-      <ShownContext.Provider value={value}>{children}</ShownContext.Provider>
+      <RoomContext.Provider value={setRoom}>
+        <ShownContext.Provider value={value}>{children}</ShownContext.Provider>
+      </RoomContext.Provider>
     </SnackContext.Provider>
   );
+}
+
+/**
+ * Keeps the snack bar off a bar or button along the bottom edge (the tab bar, a page's add button) while
+ * the calling screen is in front: hand the returned handler to that part's `onLayout`; its height is the
+ * room kept below the snack bar. A page pushed over the screen, or the screen's leaving, gives it back.
+ */
+export function useSnackRoom(): (event: LayoutChangeEvent) => void {
+  const setRoom = useContext(RoomContext);
+  if (!setRoom) throw new Error('useSnackRoom() needs an enclosing SnackProvider');
+  const id = useId();
+  // Outside a navigator (a component test) the screen is always in front.
+  const navigation = useContext(NavigationContext);
+  const [front, setFront] = useState(() => navigation?.isFocused() ?? true);
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    if (!navigation) return;
+    const offFocus = navigation.addListener('focus', () => setFront(true));
+    const offBlur = navigation.addListener('blur', () => setFront(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  useEffect(() => {
+    setRoom(id, front ? height : undefined);
+    return () => setRoom(id, undefined);
+  }, [setRoom, id, front, height]);
+  return useCallback((event: LayoutChangeEvent) => setHeight(Math.ceil(event.nativeEvent.layout.height)), []);
 }
 
 /** The floating bar of the shown message; once, inside PaperProvider and below SnackProvider. */
 export function SnackBar() {
   const context = useContext(ShownContext);
   if (!context) throw new Error('SnackBar needs an enclosing SnackProvider');
-  const { shown, hide } = context;
+  const { shown, hide, room } = context;
   // Paper stacks portals in the order they mount: a portal of its own per message keeps the bar above a
   // sheet that was already open when the message came.
   return (
@@ -50,6 +99,8 @@ export function SnackBar() {
         onDismiss={hide}
         duration={4000}
         style={styles.snack}
+        // Over a bar that keeps room, the bar's own height already holds the bottom inset.
+        wrapperStyle={room > 0 ? { bottom: room, paddingBottom: 0 } : undefined}
         testID="snackbar"
       >
         {shown?.text ?? ''}
