@@ -1,18 +1,8 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
-import { colors } from '@/theme/colors';
+import { LoadingView } from './StateViews';
 
-/** An empty page with a centred spinner. */
+/** An empty page with a centred spinner: the page-filling loading view. */
 export function SpinnerPage({ testID = 'spinner-page' }: { testID?: string }) {
-  return (
-    <View style={styles.center} testID={testID}>
-      <ActivityIndicator size="large" color={colors.primary} />
-    </View>
-  );
+  return <LoadingView fill="page" testID={testID} />;
 }
-
-const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
-});

@@ -5,13 +5,8 @@ import { lmTextTheme } from './typography';
 
 export { colors } from './colors';
 
-export type LmTheme = MD3Theme & {
-  /** The app's palette (`colors`), for code that holds the Paper theme rather than importing it. */
-  lm: typeof colors;
-};
-
 /** The app's light Material 3 theme. */
-export function lmTheme(): LmTheme {
+export function lmTheme(): MD3Theme {
   const base = MD3LightTheme;
   return {
     ...base,
@@ -56,7 +51,6 @@ export function lmTheme(): LmTheme {
         level5: colors.surface,
       },
     },
-    lm: colors,
   };
 }
 
