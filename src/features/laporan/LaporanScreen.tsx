@@ -1,10 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo, useCallback, useEffect, useState } from 'react';
-import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, type ListRenderItem, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
-  Chip,
   IconButton,
   Text,
   TouchableRipple,
@@ -510,32 +509,58 @@ function DirectionChips({ dir }: { dir: TxnDir }) {
     registry.set(txnPageProvider, 1);
   };
   return (
-    <View style={styles.chips}>
-      <Chip
+    <View style={styles.chips} role="tablist" accessibilityLabel={tr(l, 'Arah transaksi', 'Direction')}>
+      <DirectionChip
+        label={tr(l, 'Keluar', 'Out')}
         selected={dir === 'OUT'}
-        showSelectedCheck
         onPress={() => choose('OUT')}
-        style={[styles.chip, dir === 'OUT' && styles.chipSelected]}
-        textStyle={dir === 'OUT' ? styles.chipTextSelected : styles.chipText}
-        accessibilityState={{ selected: dir === 'OUT' }}
-        aria-selected={dir === 'OUT'}
         testID="txn-dir-out"
-      >
-        {tr(l, 'Keluar', 'Out')}
-      </Chip>
-      <Chip
+      />
+      <DirectionChip
+        label={tr(l, 'Masuk', 'In')}
         selected={dir === 'IN'}
-        showSelectedCheck
         onPress={() => choose('IN')}
-        style={[styles.chip, dir === 'IN' && styles.chipSelected]}
-        textStyle={dir === 'IN' ? styles.chipTextSelected : styles.chipText}
-        accessibilityState={{ selected: dir === 'IN' }}
-        aria-selected={dir === 'IN'}
         testID="txn-dir-in"
-      >
-        {tr(l, 'Masuk', 'In')}
-      </Chip>
+      />
     </View>
+  );
+}
+
+/**
+ * A chip 36 high inside a touch target 48 high, its selected state on the touchable itself, where screen
+ * readers (and the web build, which reads only `aria-selected`) look for it.
+ */
+function DirectionChip({
+  label,
+  selected,
+  onPress,
+  testID,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      role="tab"
+      accessibilityState={{ selected }}
+      aria-selected={selected}
+      style={styles.chipTarget}
+      testID={testID}
+    >
+      {({ pressed }) => (
+        <View style={[styles.chip, selected && styles.chipSelected, pressed && styles.chipPressed]}>
+          {selected && (
+            <View aria-hidden>
+              <MaterialCommunityIcons name="check" size={18} color={colors.navy} />
+            </View>
+          )}
+          <Text style={selected ? styles.chipTextSelected : styles.chipText}>{label}</Text>
+        </View>
+      )}
+    </Pressable>
   );
 }
 
@@ -675,16 +700,27 @@ const styles = StyleSheet.create({
   amountRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
   bodyMoney: { ...jakarta(500), fontSize: 14, lineHeight: 20 },
   chips: { flexDirection: 'row', gap: 8 },
+  chipTarget: { minHeight: shapes.minTouch, minWidth: shapes.minTouch, justifyContent: 'center' },
   chip: {
-    minHeight: shapes.minTouch,
+    flexDirection: 'row',
+    alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.white,
-    borderColor: colors.outlineVariant,
+    gap: 6,
+    minHeight: 36,
+    paddingHorizontal: 16,
+    borderRadius: 8,
     borderWidth: 1,
+    borderColor: colors.outlineVariant,
+    backgroundColor: colors.white,
   },
-  chipSelected: { backgroundColor: colors.primaryContainer, borderColor: colors.primaryContainer },
-  chipText: { ...jakarta(600), color: colors.onSurface },
-  chipTextSelected: { ...jakarta(700), color: colors.navy },
+  chipSelected: {
+    paddingLeft: 10,
+    backgroundColor: colors.primaryContainer,
+    borderColor: colors.primaryContainer,
+  },
+  chipPressed: { opacity: 0.7 },
+  chipText: { ...jakarta(600), fontSize: 14, lineHeight: 20, color: colors.onSurface },
+  chipTextSelected: { ...jakarta(700), fontSize: 14, lineHeight: 20, color: colors.navy },
   txn: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
   dimmed: { opacity: 0.4 },
   transferPill: {
