@@ -1,4 +1,5 @@
-import React, { createContext, useContext } from 'react';
+import React, { createContext, useContext, useEffect } from 'react';
+import { Platform } from 'react-native';
 
 import { type AppLocale, canonicalLanguage } from './locale';
 
@@ -31,6 +32,10 @@ export function lookupL(locale: string): L {
 const LContext = createContext<L | null>(null);
 
 export function LProvider({ l, children }: { l: L; children: React.ReactNode }) {
+  // The page's language follows the texts, so a browser's reader and translator read them as such.
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = l.locale;
+  }, [l]);
   return <LContext.Provider value={l}>{children}</LContext.Provider>;
 }
 
