@@ -15,12 +15,12 @@ beforeEach(async () => {
 
 const TAB_KEYS = ['catat', 'laporan', 'tagihan', 'pengaturan'];
 
-/** The labels of the bottom bar's tabs, in order. */
+/** The labels of the bottom bar's tabs, in order (the Reports tab's name goes on with its count). */
 async function tabLabels(page: Page): Promise<string[]> {
   const labels: string[] = [];
   for (const key of TAB_KEYS) {
     const tab = page.getByTestId(`tab-${key}`);
-    if (await tab.count()) labels.push((await tab.getAttribute('aria-label')) ?? '');
+    if (await tab.count()) labels.push(((await tab.getAttribute('aria-label')) ?? '').split(', ')[0]!);
   }
   return labels;
 }
@@ -34,9 +34,20 @@ async function currentChip(page: Page): Promise<string> {
 function chipSelected(page: Page, id: string): Promise<unknown> {
   return page.waitForFunction(
     (sel) => document.querySelector(sel)?.getAttribute('aria-selected') === 'true',
-    `[data-testid="tenant-chip-${id}-container"]`,
+    `[data-testid="tenant-chip-${id}"]`,
   );
 }
+
+// Icon-font glyphs sit in the private-use areas; read out, they are noise.
+const PRIVATE_USE = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]/u;
+
+/** The lines of an accessibility snapshot that carry a private-use character. */
+function privateUseLines(snapshot: string): string[] {
+  return snapshot.split('\n').filter((line) => PRIVATE_USE.test(line));
+}
+
+/** The bottom bar: the tablist whose tabs are the shell's. */
+const bottomBar = (page: Page) => page.getByRole('tablist').filter({ has: page.getByTestId('tab-catat') });
 
 describe('the shell', () => {
   test.each([
@@ -103,6 +114,22 @@ describe('the shell', () => {
     await context.close();
   });
 
+  test('the profile failing offers "Keluar" beside "Coba lagi"; it signs out for good', async () => {
+    await dev.fault({ path: '/api/mobile/me', status: 500, body: '<h1>Internal Server Error</h1>' });
+    const { context, page } = await newPhone(browser);
+    await openApp(page);
+    await signIn(page, 'sari@lumbra.test');
+    await page.getByTestId('shell-sign-out').waitFor();
+    await expect(page.getByTestId('shell-sign-out').innerText()).resolves.toContain('Keluar');
+    await page.getByTestId('shell-sign-out').click();
+    await page.getByTestId('login-screen').waitFor();
+    expect(await dev.requests('/api/mobile/logout')).toHaveLength(1);
+    expect(await sessionToken(page)).toBeNull();
+    await page.reload();
+    await page.getByTestId('login-screen').waitFor();
+    await context.close();
+  });
+
   test('sign-out from the settings tab returns to sign-in and a reload stays there', async () => {
     const { context, page } = await newPhone(browser);
     await openApp(page);
@@ -115,4 +142,67 @@ describe('the shell', () => {
     expect(await sessionToken(page)).toBeNull();
     await context.close();
   });
+});
+
+describe('the shell for screen readers', () => {
+  test.each([
+    ['id-ID', 'id', /^Laporan, \d+ perlu dicek$/, 'Akun'],
+    ['en-US', 'en', /^Reports, \d+ to review$/, 'Accounts'],
+  ])(
+    '%s: selected states, the badge in the Reports name, touch targets, the page language',
+    async (locale, lang, reportsName, chipsName) => {
+      const { context, page } = await newPhone(browser, { locale });
+      await openApp(page);
+      await page.getByTestId('login-screen').waitFor();
+      await expect(page.locator('html').getAttribute('lang')).resolves.toBe(lang);
+      await signIn(page, 'budi@lumbra.test');
+      await page.getByTestId('tenant-switcher').waitFor();
+      await page.getByText('99+').first().waitFor();
+      await expect(page.locator('html').getAttribute('lang')).resolves.toBe(lang);
+
+      // The bottom bar: one tab selected, the one shown; the Reports tab's name counts what waits.
+      const bar = bottomBar(page);
+      await expect(bar.getByRole('tab', { selected: true }).getAttribute('data-testid')).resolves.toBe(
+        'tab-catat',
+      );
+      await expect(page.getByTestId('tab-laporan').getAttribute('aria-label')).resolves.toMatch(reportsName);
+      await page.getByTestId('tab-pengaturan').click();
+      await page.getByTestId('tab-screen-pengaturan').waitFor();
+      await expect(bar.getByRole('tab', { selected: true }).getAttribute('data-testid')).resolves.toBe(
+        'tab-pengaturan',
+      );
+      await expect(bar.getByRole('tab', { selected: false }).count()).resolves.toBe(3);
+
+      // The switcher: named, the current account selected, each chip a 48-high touch target.
+      const chips = page.getByRole('tablist', { name: chipsName });
+      await expect(chips.getByRole('tab', { selected: true }).getAttribute('aria-label')).resolves.toBe(
+        'Warung Budi',
+      );
+      for (const chip of await chips.getByRole('tab').all()) {
+        expect((await chip.boundingBox())!.height).toBeGreaterThanOrEqual(48);
+      }
+
+      // The shell's own parts read no icon glyphs.
+      expect(privateUseLines(await bar.ariaSnapshot())).toEqual([]);
+      expect(privateUseLines(await chips.ariaSnapshot())).toEqual([]);
+      await context.close();
+    },
+  );
+
+  // The whole page, tab screens included. KNOWN TO FAIL for now on the reports and settings tabs: their
+  // screens still draw icon-font glyphs that screen readers read out; it passes once those icons are hidden.
+  test.each(['catat', 'laporan', 'pengaturan'])(
+    'no accessible name anywhere on the %s tab carries an icon-font glyph',
+    async (key) => {
+      const { context, page } = await newPhone(browser);
+      await openApp(page);
+      await signIn(page, 'budi@lumbra.test');
+      await page.getByTestId('tenant-switcher').waitFor();
+      await page.getByTestId(`tab-${key}`).click();
+      await page.getByTestId(`tab-screen-${key}`).waitFor();
+      await page.waitForLoadState('networkidle');
+      expect(privateUseLines(await page.locator('body').ariaSnapshot())).toEqual([]);
+      await context.close();
+    },
+  );
 });

@@ -1,6 +1,6 @@
 import { type Browser } from 'playwright-core';
 
-import { dev, launch, newPhone, openApp, screenshot, signIn } from './support';
+import { BASE, dev, launch, newPhone, openApp, screenshot, signIn } from './support';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -15,6 +15,23 @@ beforeEach(async () => {
 
 const WRONG = 'Email atau password salah. Coba lagi, ya.';
 const CANNOT_CONNECT = 'Tidak bisa terhubung. Periksa koneksi kamu.';
+const TOO_MANY = {
+  'id-ID': 'Terlalu banyak percobaan. Tunggu sebentar, lalu coba lagi.',
+  'en-US': 'Too many attempts. Wait a moment, then try again.',
+};
+
+/** Spends the stand-in's sign-in attempts for an e-mail until it answers 429. */
+async function exhaustAttempts(email: string): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    const res = await fetch(`${BASE}/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-lm-client': 'MOBILE' },
+      body: JSON.stringify({ email, password: 'not-the-password' }),
+    });
+    if (res.status === 429) return;
+  }
+  throw new Error('the stand-in never limited the sign-in attempts');
+}
 
 describe('sign-in', () => {
   test('a wrong password shows the wrong-credentials text and keeps what was typed', async () => {
@@ -84,6 +101,35 @@ describe('sign-in', () => {
       await page.getByText("That email or password isn't right. Give it another try.").waitFor();
       await screenshot(page, 'login-wrong-password-en');
     }
+    await context.close();
+  });
+
+  test.each(['id-ID', 'en-US'] as const)(
+    'past the limit of attempts (429) the wait text shows, not the wrong-password one, and the input stays (%s)',
+    async (locale) => {
+      await exhaustAttempts('sari@lumbra.test');
+      const { context, page } = await newPhone(browser, { locale });
+      await openApp(page);
+      // The right password: only the limit stands in the way.
+      await signIn(page, 'sari@lumbra.test');
+      await expect(page.getByTestId('login-error').innerText()).resolves.toBe(TOO_MANY[locale]);
+      await expect(page.getByTestId('login-email').inputValue()).resolves.toBe('sari@lumbra.test');
+      await expect(page.getByTestId('login-password').inputValue()).resolves.toBe('lumbra123');
+      await expect(page.getByTestId('login-submit').isEnabled()).resolves.toBe(true);
+      await expect(page.getByTestId('app-shell').count()).resolves.toBe(0);
+      await screenshot(page, `login-rate-limited-${locale}`);
+      await context.close();
+    },
+  );
+
+  test('a server error at sign-in (5xx) shows the cannot-connect text, not the wrong-password one', async () => {
+    await dev.fault({ path: '/login', status: 503, body: { code: 'UNAVAILABLE' } });
+    const { context, page } = await newPhone(browser);
+    await openApp(page);
+    await signIn(page, 'sari@lumbra.test');
+    await expect(page.getByTestId('login-error').innerText()).resolves.toBe(CANNOT_CONNECT);
+    await expect(page.getByTestId('login-password').inputValue()).resolves.toBe('lumbra123');
+    await screenshot(page, 'login-server-error-id');
     await context.close();
   });
 
