@@ -165,7 +165,7 @@ describe('keywords', () => {
 
     const row = page.locator('[data-testid^="keyword-row-"]', { hasText: 'sayur box' });
     await row.waitFor();
-    await row.getByRole('button', { name: 'Hapus' }).click();
+    await row.getByRole('button', { name: 'Hapus kata kunci sayur box', exact: true }).click();
     await page.getByText('"sayur box" tidak akan dipakai lagi untuk menentukan kategori.').waitFor();
     // Let the dialog finish fading in.
     await page.waitForTimeout(400);
@@ -189,17 +189,59 @@ describe('keywords', () => {
     await context.close();
   });
 
-  test('in English, a refused add shows its text in the error line', async () => {
-    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+  test.each([
+    ['id-ID', 'id', 'Kata kunci harus 2–40 karakter dan tidak diawali /.'],
+    ['en-US', 'en', 'Keyword must be 2–40 characters and not start with /.'],
+  ])('a refused add is told in the snack bar and kept in the sheet (%s)', async (locale, lang, refusal) => {
+    const { context, page } = await newPhone(browser, { locale });
     await openKeywords(page);
-    await page.getByText('Expense keywords').waitFor();
     await page.getByTestId('keyword-add').click();
+    // The stand-in refuses bot commands; the sheet leaves that rule to it.
     await page.getByTestId('keyword-input').fill('/start');
     await page.getByTestId('keyword-category').click();
     await page.getByTestId('category-c_makan').click();
+    await page.getByTestId('category-sheet').waitFor({ state: 'detached' });
     await page.getByTestId('keyword-save').click();
-    await page.getByText('Keyword must be 2–40 characters and not start with /.').waitFor();
-    await screenshot(page, 'keywords-en');
+
+    await expect(page.getByTestId('snackbar').innerText()).resolves.toBe(refusal);
+    const sheet = page.getByTestId('keyword-sheet');
+    await sheet.waitFor();
+    await expect(page.getByTestId('keyword-input').inputValue()).resolves.toBe('/start');
+    await expect(page.getByTestId('keyword-category').innerText()).resolves.toContain('Makanan & Minuman');
+    await expect(page.getByTestId('keyword-save').isEnabled()).resolves.toBe(true);
+    await expect(page.getByTestId('keyword-error').count()).resolves.toBe(0);
+    await screenshot(page, `keywords-refused-${lang}`);
+
+    // Corrected in place, it goes through.
+    await page.getByTestId('keyword-input').fill('start');
+    await page.getByTestId('keyword-save').click();
+    await page.getByTestId('keyword-sheet').waitFor({ state: 'detached' });
+    await page.locator('[data-testid^="keyword-row-"]', { hasText: 'start' }).waitFor();
+    await context.close();
+  });
+
+  test('Save waits for a keyword the service would take', async () => {
+    const { context, page } = await newPhone(browser);
+    await openKeywords(page);
+    await page.getByTestId('keyword-add').click();
+    await page.getByTestId('keyword-category').click();
+    await page.getByTestId('category-c_makan').click();
+    await page.getByTestId('category-sheet').waitFor({ state: 'detached' });
+    const input = page.getByTestId('keyword-input');
+    const save = page.getByTestId('keyword-save');
+    for (const [typed, savable] of [
+      ['k', false],
+      ['\u200B\u200B\u200B', false],
+      ['kk', true],
+    ] as const) {
+      await input.fill(typed);
+      await expect(save.isEnabled()).resolves.toBe(savable);
+    }
+    // The field stops at 40.
+    await input.fill('');
+    await input.pressSequentially('a'.repeat(45));
+    await expect(input.inputValue()).resolves.toBe('a'.repeat(40));
+    await expect(save.isEnabled()).resolves.toBe(true);
     await context.close();
   });
 });
@@ -226,6 +268,51 @@ describe('account deletion', () => {
     await page.getByTestId('danger-start').waitFor();
     await expect(page.getByTestId('danger-pending').count()).resolves.toBe(0);
     await expect(page.getByTestId('settings-deletion-banner').count()).resolves.toBe(0);
+    await context.close();
+  });
+
+  test.each([
+    ['id-ID', 'id', 'Gagal (UNKNOWN). Coba lagi.'],
+    ['en-US', 'en', 'Failed (UNKNOWN). Try again.'],
+  ])('a preview without an account name offers no way to close (%s)', async (locale, lang, failure) => {
+    await dev.fault({
+      path: '/api/mobile/account',
+      method: 'POST',
+      status: 200,
+      body: { ok: true, preview: { mode: 'CLOSE', graceDays: 30, accountKind: 'PERSONAL' } },
+      times: 0,
+    });
+    const { context, page } = await newPhone(browser, { locale });
+    await openSettings(page, 'sari@lumbra.test');
+    const panel = page.getByTestId('danger-zone');
+    await panel.waitFor();
+    await expect(page.getByTestId('danger-unavailable').innerText()).resolves.toBe(failure);
+    await expect(panel.getByRole('button').count()).resolves.toBe(0);
+    await panel.scrollIntoViewIfNeeded();
+    await screenshot(page, `settings-delete-no-name-${lang}`);
+    await context.close();
+  });
+
+  test('already scheduled elsewhere: the panel is back at its first step, nothing typed', async () => {
+    const { context, page } = await newPhone(browser);
+    await openSettings(page, 'sari@lumbra.test');
+    await page.getByTestId('danger-start').click();
+    await page.getByTestId('danger-name').fill('Sari Wulandari');
+    await dev.fault({
+      path: '/api/mobile/account',
+      method: 'POST',
+      status: 409,
+      body: { code: 'ALREADY_PENDING_DELETE' },
+    });
+    await page.getByTestId('danger-submit').click();
+    await expect(page.getByTestId('snackbar').innerText()).resolves.toBe('Sudah dijadwalkan.');
+    await page.getByTestId('danger-start').waitFor();
+    await expect(page.getByTestId('danger-confirm').count()).resolves.toBe(0);
+    await page.getByTestId('danger-zone').scrollIntoViewIfNeeded();
+    await screenshot(page, 'settings-delete-already-pending-id');
+    await page.getByTestId('danger-start').click();
+    await expect(page.getByTestId('danger-name').inputValue()).resolves.toBe('');
+    await expect(page.getByTestId('danger-submit').isDisabled()).resolves.toBe(true);
     await context.close();
   });
 
