@@ -45,7 +45,7 @@ describe('AddKeywordSheet', () => {
     const input = screen.getByTestId('keyword-input');
     expect(input.props.value).toBe(' kopi ');
     expect(input.props.maxLength).toBe(40);
-    expect(screen.getAllByText('Keyword').length).toBeGreaterThan(0);
+    expect(screen.getByLabelText('Keyword')).toBe(input);
     expect(within(screen.getByTestId('keyword-category')).getByText('Makanan & Minuman')).toBeTruthy();
     const save = () => screen.getByTestId('keyword-save');
     expect(save()).toBeEnabled();

@@ -143,11 +143,12 @@ describe('DangerZone confirmation', () => {
     expect(screen.queryByTestId('danger-name')).toBeNull();
   });
 
-  test('the name field carries its label and takes at most 200 characters', async () => {
+  test('the name field is named by its label and takes at most 200 characters', async () => {
     setup({ self_delete_preview: previewOf({ mode: 'CLOSE', tenantName: 'Warung Budi' }) }, 'en');
     fireEvent.press(await screen.findByTestId('danger-start'));
-    expect(screen.getByTestId('danger-name').props.maxLength).toBe(200);
-    expect(screen.getAllByText('Account name').length).toBeGreaterThan(0);
+    const field = screen.getByTestId('danger-name');
+    expect(field.props.maxLength).toBe(200);
+    expect(screen.getByLabelText('Account name')).toBe(field);
   });
 
   test('a member leaving confirms without typing, even with no name; the third bullet spares the others', async () => {
