@@ -50,6 +50,7 @@ function monthsAgo(n: number): { year: number; month: number } {
   return { year: Math.floor(total / 12), month: total % 12 };
 }
 const labelId = (n: number) => `${MONTHS_ID[monthsAgo(n).month]} ${monthsAgo(n).year}`;
+const periodAgo = (n: number) => `${monthsAgo(n).year}-${String(monthsAgo(n).month + 1).padStart(2, '0')}`;
 const labelEn = (n: number) => `${MONTHS_EN[monthsAgo(n).month]} ${monthsAgo(n).year}`;
 
 async function openReports(page: Page, email: string): Promise<void> {
@@ -65,6 +66,28 @@ const isDisabled = async (page: Page, testID: string) =>
 
 async function monthShown(page: Page, label: string): Promise<void> {
   await page.getByTestId('report-month').filter({ hasText: label }).waitFor();
+}
+
+/**
+ * One month's report fails, every time it is asked for. In the browser, because the stand-in's faults match
+ * a path only, and every month shares the report's path.
+ */
+async function failMonth(page: Page, period: string): Promise<{ asked: () => number }> {
+  let asked = 0;
+  await page.route(new RegExp(`/api/mobile/report\\?m=${period}$`), (route) => {
+    asked++;
+    return route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":"INTERNAL"}' });
+  });
+  return { asked: () => asked };
+}
+
+const selected = (page: Page, testID: string) => page.getByTestId(testID).getAttribute('aria-selected');
+
+/** Where the element is drawn, to the nearest pixel. */
+async function topOf(page: Page, testID: string): Promise<number> {
+  const box = await page.getByTestId(testID).boundingBox();
+  if (!box) throw new Error(`${testID} is not drawn`);
+  return Math.round(box.y);
 }
 
 describe('the reports tab', () => {
@@ -103,6 +126,107 @@ describe('the reports tab', () => {
     await page.getByTestId('tab-pengaturan').click();
     await page.getByTestId('tab-laporan').click();
     await monthShown(page, labelId(11));
+    await context.close();
+  });
+
+  test('a month whose report keeps failing keeps its arrows; either one leads out to a month that loads', async () => {
+    const { context, page } = await newPhone(browser);
+    const fault = await failMonth(page, periodAgo(1));
+    await openReports(page, 'sari@lumbra.test');
+    await page.getByTestId('stat-income').waitFor();
+    await page.getByTestId('report-prev').click();
+    await page.getByTestId('report-failed').waitFor();
+    await monthShown(page, labelId(1));
+    // Trying again fails again: the month is not coming back.
+    const retried = page.waitForResponse((r) => r.url().endsWith(`m=${periodAgo(1)}`));
+    await page.getByTestId('report-failed-retry').click();
+    await retried;
+    await page.getByTestId('report-failed').waitFor();
+    expect(fault.asked()).toBe(2);
+    expect(await isDisabled(page, 'report-prev')).toBe(false);
+    expect(await isDisabled(page, 'report-next')).toBe(false);
+    await screenshot(page, 'reports-month-failed-id');
+
+    await page.getByTestId('report-prev').click();
+    await monthShown(page, labelId(2));
+    await page.getByTestId('stat-income').waitFor();
+    await page.getByTestId('report-next').click();
+    await page.getByTestId('report-failed').waitFor();
+    await page.getByTestId('report-next').click();
+    await monthShown(page, labelId(0));
+    await page.getByTestId('stat-income').waitFor();
+    await context.close();
+  });
+
+  test('the month, direction and page outlive a tab change, and start again on a switch and a sign-out', async () => {
+    const { context, page } = await newPhone(browser);
+    const pageShown = (n: number) =>
+      page
+        .getByTestId('txn-page')
+        .filter({ hasText: `Hal ${n}/` })
+        .waitFor();
+    const atTheStart = async () => {
+      await page.getByTestId('tab-laporan').click();
+      await monthShown(page, labelId(0));
+      await pageShown(1);
+      expect(await selected(page, 'txn-dir-out')).toBe('true');
+    };
+    await openReports(page, 'budi@lumbra.test');
+    await page.getByTestId('report-prev').click();
+    await monthShown(page, labelId(1));
+    await pageShown(1);
+    await page.getByTestId('txn-next').click();
+    await pageShown(2);
+    await page.getByTestId('tab-pengaturan').click();
+    await page.getByTestId('tab-laporan').click();
+    await monthShown(page, labelId(1));
+    await pageShown(2);
+
+    await page.getByTestId('tenant-chip-t_kopi_senja').click();
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="tenant-chip-t_kopi_senja"]')?.getAttribute('aria-selected') ===
+        'true',
+    );
+    await atTheStart();
+
+    await page.getByTestId('report-prev').click();
+    await monthShown(page, labelId(1));
+    await page.getByTestId('txn-dir-in').click();
+    await expect(selected(page, 'txn-dir-in')).resolves.toBe('true');
+    await page.getByTestId('tab-pengaturan').click();
+    await page.getByTestId('sign-out').click();
+    await page.getByTestId('login-screen').waitFor();
+    await signIn(page, 'budi@lumbra.test');
+    await page.getByTestId('app-shell').waitFor();
+    await atTheStart();
+    await context.close();
+  });
+
+  test('the pager stays under the finger while the next page loads', async () => {
+    const { context, page } = await newPhone(browser);
+    await openReports(page, 'budi@lumbra.test');
+    await page.getByTestId('txn-page').filter({ hasText: 'Hal 1/' }).waitFor();
+    await page.getByTestId('txn-next').scrollIntoViewIfNeeded();
+    const before = await topOf(page, 'txn-next');
+    await dev.fault({ path: '/api/mobile/transactions', delayMs: 3000, passThrough: true });
+    await page.getByTestId('txn-next').click();
+    await page.getByTestId('txn-page-loading').waitFor();
+    expect(await topOf(page, 'txn-next')).toBe(before);
+    expect(await isDisabled(page, 'txn-next')).toBe(true);
+    await screenshot(page, 'reports-page-loading-id');
+    await page.getByTestId('txn-page').filter({ hasText: 'Hal 2/' }).waitFor();
+    await context.close();
+  });
+
+  test('every control of the tab takes a 48 × 48 touch', async () => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await openReports(page, 'budi@lumbra.test');
+    await page.getByTestId('txn-page').waitFor();
+    for (const id of ['report-prev', 'report-next', 'txn-dir-out', 'txn-dir-in', 'txn-prev', 'txn-next']) {
+      const box = await page.getByTestId(id).boundingBox();
+      expect([id, box!.width >= 48, box!.height >= 48]).toEqual([id, true, true]);
+    }
     await context.close();
   });
 
@@ -254,6 +378,41 @@ describe('the review queue', () => {
     await page.getByTestId('laporan-screen').waitFor();
     await page.getByTestId('review-tile-count').filter({ hasText: '1' }).waitFor();
     await expect(page.getByTestId('tab-laporan').innerText()).resolves.toContain('1');
+    await context.close();
+  });
+
+  test('the queue is fresh each time it opens, and its reload button picks up what changed meanwhile', async () => {
+    const { context, page } = await newPhone(browser);
+    await openReports(page, 'sari@lumbra.test');
+    await page.getByTestId('review-tile').click();
+    await page.getByTestId('review-row-tx_u_sari_r1').waitFor();
+    await page.getByTestId('review-back').click();
+    await page.getByTestId('laporan-screen').waitFor();
+
+    // The same user, on another device, checks two of them.
+    const other = await newPhone(browser);
+    await openReports(other.page, 'sari@lumbra.test');
+    await other.page.getByTestId('review-tile').click();
+    await other.page.getByTestId('review-confirm-tx_u_sari_r1').click();
+    await other.page.getByTestId('review-row-tx_u_sari_r1').waitFor({ state: 'detached' });
+
+    await page.getByTestId('review-tile').click();
+    await page.getByTestId('review-row-tx_u_sari_r2').waitFor();
+    await page.getByTestId('review-row-tx_u_sari_r1').waitFor({ state: 'detached' });
+
+    await other.page.getByTestId('review-confirm-tx_u_sari_r2').click();
+    await other.page.getByTestId('review-row-tx_u_sari_r2').waitFor({ state: 'detached' });
+    await other.context.close();
+    const reload = page.getByRole('button', { name: 'Muat ulang' });
+    expect(await reload.getAttribute('aria-disabled')).not.toBe('true');
+    await screenshot(page, 'review-queue-reload-id');
+    await reload.click();
+    await page.getByTestId('review-row-tx_u_sari_r2').waitFor({ state: 'detached' });
+    await page.getByTestId('review-row-tx_u_sari_r3').waitFor();
+    for (const id of ['review-back', 'review-reload']) {
+      const box = await page.getByTestId(id).boundingBox();
+      expect([id, box!.width >= 48, box!.height >= 48]).toEqual([id, true, true]);
+    }
     await context.close();
   });
 
