@@ -8,7 +8,8 @@ export interface QuietFailure {
   readonly quiet: true;
 }
 
-function isQuiet(e: unknown): boolean {
+/** A failure no screen shows: the session is already ending. */
+export function isQuiet(e: unknown): boolean {
   return typeof e === 'object' && e !== null && (e as Partial<QuietFailure>).quiet === true;
 }
 

@@ -1,4 +1,4 @@
-export { Controller, type QuietFailure, type WriteSpec } from './controller';
+export { Controller, isQuiet, type QuietFailure, type WriteSpec } from './controller';
 export { Loadable } from './loadable';
 export { RegistryProvider, useController, useRegistry, useShown, useWatch } from './react';
 export {

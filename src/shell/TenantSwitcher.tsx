@@ -8,13 +8,9 @@ import { useOneAtATime } from '@/components/useOneAtATime';
 import { type L, tr, useL } from '@/l10n';
 import { type Tenant } from '@/models/tenant';
 import { switchBusiness } from '@/providers/sessionProvider';
-import { type QuietFailure, useRegistry } from '@/registry';
+import { isQuiet, useRegistry } from '@/registry';
 import { colors } from '@/theme/colors';
 import { jakarta } from '@/theme/typography';
-
-function isQuiet(e: unknown): boolean {
-  return typeof e === 'object' && e !== null && (e as Partial<QuietFailure>).quiet === true;
-}
 
 export function chipLabel(t: Tenant, l: L): string {
   if (t.accountType !== 'BISNIS') return 'Personal';
