@@ -63,6 +63,8 @@ describe('keywords', () => {
     [{ keyword: '   ', categoryId: 'c_belanja' }, 400, 'INVALID_KEYWORD'],
     [{ keyword: '/start', categoryId: 'c_belanja' }, 400, 'INVALID_KEYWORD'],
     [{ keyword: 'x'.repeat(41), categoryId: 'c_belanja' }, 400, 'INVALID_KEYWORD'],
+    [{ keyword: '\u200B\u200B\u200B', categoryId: 'c_belanja' }, 400, 'INVALID_KEYWORD'],
+    [{ keyword: '\u{1F355}'.repeat(41), categoryId: 'c_belanja' }, 400, 'INVALID_KEYWORD'],
     [{ keyword: 'Indomaret', categoryId: 'c_makan' }, 409, 'DUPLICATE_KEYWORD'],
     [{ keyword: 'kopi kenangan', categoryId: 'c_makan' }, 409, 'DUPLICATE_KEYWORD'],
     [{ keyword: 'warteg', categoryId: 'c_bahan_baku' }, 400, 'INVALID_CATEGORY'],
@@ -75,6 +77,17 @@ describe('keywords', () => {
       ...fields,
     });
     expect([res.statusCode, json(res).code]).toEqual([status, code]);
+  });
+
+  test('the length counts characters, not UTF-16 units: 40 emoji are a keyword', async () => {
+    const token = await signIn(app, 'sari@lumbra.test');
+    const res = await post(token, '/api/mobile/keywords', {
+      action: 'add',
+      nature: 'PENGELUARAN',
+      keyword: '\u{1F355}'.repeat(40),
+      categoryId: 'c_belanja',
+    });
+    expect(json(res)).toMatchObject({ result: 'ADDED' });
   });
 
   test('an own keyword added under another category is moved', async () => {

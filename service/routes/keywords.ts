@@ -46,9 +46,13 @@ function payload(state: ServiceState, account: SeedAccount) {
   };
 }
 
-/** The service's keyword rule: 2 to 40 characters, not a bot command. */
+// White space and the zero-width characters: a keyword of only these says nothing.
+const BLANK = /^[\s\u200B-\u200D\u2060\uFEFF]*$/u;
+
+/** The service's keyword rule: 2 to 40 characters (code points), not blank, not a bot command. */
 export function validKeyword(text: string): boolean {
-  return text.length >= 2 && text.length <= 40 && !text.startsWith('/');
+  const length = [...text].length;
+  return length >= 2 && length <= 40 && !BLANK.test(text) && !text.startsWith('/');
 }
 
 export function registerKeywordRoutes(app: FastifyInstance, { state }: ServiceContext): void {
