@@ -14,17 +14,22 @@ function setup(answer: FakeAnswer | 'network' | 'timeout' = json(200, {})) {
   return { http, api, onUnauthorized };
 }
 
-const receipt = (bytes: number[]) => ({ bytes: Uint8Array.from(bytes), declaredMime: 'image/jpeg' });
+const receipt = (bytes: number[], idempotencyKey = 'key-1') => ({
+  bytes: Uint8Array.from(bytes),
+  declaredMime: 'image/jpeg',
+  idempotencyKey,
+});
 
 describe('IntakeApi.upload', () => {
   test('posts the bytes as padded standard Base64 with no prefix, keys in order, within 120 s', async () => {
     const { http, api } = setup(json(200, { intake_id: 'in_1' }));
     // 0xfb 0xff 0xbf uses "+" and "/"; two bytes need one "=".
-    await expect(api.upload(receipt([0xfb, 0xff, 0xbf, 0x41, 0x42]))).resolves.toBe('in_1');
+    await expect(api.upload(receipt([0xfb, 0xff, 0xbf, 0x41, 0x42], 'c0ffee-42'))).resolves.toBe('in_1');
     const req = http.last;
     expect(req.method).toBe('POST');
     expect(req.url).toBe(`${BASE}/upload`);
     expect(req.headers.authorization).toBe('Bearer tok');
+    expect(req.headers['idempotency-key']).toBe('c0ffee-42');
     expect(req.timeoutMs).toBe(UPLOAD_LIMIT_MS);
     expect(UPLOAD_LIMIT_MS).toBe(120_000);
     expect(req.body).toBe('{"dataBase64":"+/+/QUI=","declaredMime":"image/jpeg"}');
@@ -49,6 +54,13 @@ describe('IntakeApi.upload', () => {
     ],
     ['200 with a code and no id', json(200, { code: 'INFECTED' }), 'INFECTED', undefined, false],
     ['200 with a numeric id and a code', json(200, { intake_id: 5, code: 'X' }), 'X', undefined, false],
+    ['403 UNVERIFIED', json(403, { code: 'UNVERIFIED' }), 'UNVERIFIED', undefined, false],
+    ['403 READ_ONLY', json(403, { code: 'READ_ONLY' }), 'READ_ONLY', undefined, false],
+    ['413 TOO_LARGE', json(413, { code: 'TOO_LARGE' }), 'TOO_LARGE', undefined, false],
+    ['415 UNSUPPORTED_TYPE', json(415, { code: 'UNSUPPORTED_TYPE' }), 'UNSUPPORTED_TYPE', undefined, false],
+    // Too many requests passes by itself, whatever the body names.
+    ['429 with no body', { status: 429 }, 'RATE_LIMIT', undefined, true],
+    ['429 with another code', json(429, { code: 'QUOTA_EXHAUSTED' }), 'RATE_LIMIT', undefined, true],
   ])('%s raises UploadRejectedException', async (_n, answer, code, resetsAt, retryable) => {
     const { api } = setup(answer);
     const err = await api.upload(receipt([1])).catch((e: unknown) => e);
@@ -58,18 +70,22 @@ describe('IntakeApi.upload', () => {
     expect(String(rejected)).toBe(`UploadRejectedException(${code})`);
   });
 
+  // A failing server or a request it gave up waiting for is no refusal of the photo, whatever its body says.
   test.each([
-    ['200 with {}', json(200, {}), 200],
-    ['201 with an id (only 200 counts)', json(201, { intake_id: 'in_1' }), 201],
-    ['500 with HTML', { status: 500, body: '<h1>oops</h1>' }, 500],
-    ['500 with a null code', json(500, { code: null }), 500],
-    ['413 with an empty body', { status: 413 }, 413],
-  ])('%s raises ApiException', async (_n, answer, status) => {
+    ['200 with {}', json(200, {}), 200, undefined],
+    ['201 with an id (only 200 counts)', json(201, { intake_id: 'in_1' }), 201, undefined],
+    ['500 with HTML', { status: 500, body: '<h1>oops</h1>' }, 500, undefined],
+    ['500 with a null code', json(500, { code: null }), 500, undefined],
+    ['500 with a code', json(500, { code: 'INTERNAL' }), 500, 'INTERNAL'],
+    ['502 naming a final refusal', json(502, { code: 'QUOTA_EXHAUSTED' }), 502, 'QUOTA_EXHAUSTED'],
+    ['503 with a code', json(503, { code: 'MAINTENANCE' }), 503, 'MAINTENANCE'],
+    ['408 with a code', json(408, { code: 'REQUEST_TIMEOUT' }), 408, 'REQUEST_TIMEOUT'],
+    ['413 with an empty body', { status: 413 }, 413, undefined],
+  ])('%s raises ApiException', async (_n, answer, status, code) => {
     const { api } = setup(answer);
     const err = await api.upload(receipt([1])).catch((e: unknown) => e);
     expect(err).toBeInstanceOf(ApiException);
-    expect((err as ApiException).status).toBe(status);
-    expect((err as ApiException).code).toBeUndefined();
+    expect([(err as ApiException).status, (err as ApiException).code]).toEqual([status, code]);
   });
 
   test('401 raises UnauthorizedException and starts the sign-out', async () => {

@@ -12,10 +12,19 @@ import { encodeBase64 } from '@/platform/base64';
 
 import { type ApiClient, ApiException, readOutcome } from './client';
 
-/** Kept until every importer takes it from the platform module. */
-
 /** The whole upload, from the call until the answer has arrived. */
 export const UPLOAD_LIMIT_MS = 120_000;
+
+/** Refusals that pass by themselves: the same photo may go through on another try. */
+const PASSING_REFUSALS: ReadonlySet<string> = new Set(['RATE_LIMIT', 'SCAN_UNAVAILABLE']);
+
+/**
+ * A failing server, a request the server gave up waiting for, or too many requests: whatever the body
+ * says, the photo itself was not refused.
+ */
+function isPassingStatus(status: number): boolean {
+  return status >= 500 || status === 408 || status === 429;
+}
 
 /** The service refused an upload with a reason code. */
 export class UploadRejectedException extends Error {
@@ -30,7 +39,7 @@ export class UploadRejectedException extends Error {
 
   /** Only these refusals pass by themselves; sending the same photo again may then work. */
   get retryable(): boolean {
-    return this.code === 'RATE_LIMIT' || this.code === 'SCAN_UNAVAILABLE';
+    return PASSING_REFUSALS.has(this.code);
   }
 
   override toString(): string {
@@ -46,22 +55,29 @@ function listOf(j: JsonObject): JsonObject {
 export class IntakeApi {
   constructor(private readonly api: ApiClient) {}
 
-  /** The new intake's id; a refusal raises `UploadRejectedException`, any other failure `ApiException`. */
+  /**
+   * The new intake's id. A refusal of the photo raises `UploadRejectedException`; a 5xx, 408 or 429 raises a
+   * refusal that passes ("RATE_LIMIT" or "SCAN_UNAVAILABLE" as the service named it, else "RATE_LIMIT" for
+   * a 429) or `ApiException` with the status and any code, so the photo is kept for another try. Every try
+   * of one photo carries its `Idempotency-Key`.
+   */
   async upload(receipt: PreparedReceipt): Promise<string> {
     const res = await this.api.postJson(
       '/upload',
       { dataBase64: encodeBase64(receipt.bytes), declaredMime: receipt.declaredMime },
-      { timeoutMs: UPLOAD_LIMIT_MS },
+      { timeoutMs: UPLOAD_LIMIT_MS, extraHeaders: { 'Idempotency-Key': receipt.idempotencyKey } },
     );
     const obj = parseJsonObject(res.text);
     const intakeId = obj?.intake_id;
     if (res.status === 200 && typeof intakeId === 'string') return intakeId;
-    const code = obj?.code;
-    if (typeof code === 'string') {
+    const code = typeof obj?.code === 'string' ? obj.code : undefined;
+    const passing = isPassingStatus(res.status);
+    if (code !== undefined && (!passing || PASSING_REFUSALS.has(code))) {
       const resetsAt = obj?.resets_at;
       throw new UploadRejectedException(code, typeof resetsAt === 'string' ? resetsAt : undefined);
     }
-    throw new ApiException(res.status);
+    if (res.status === 429) throw new UploadRejectedException('RATE_LIMIT');
+    throw new ApiException(res.status, code);
   }
 
   async result(intakeId: string): Promise<IntakeResult> {

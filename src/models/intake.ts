@@ -8,10 +8,15 @@ import {
   string,
 } from '@/models/json';
 
-/** A receipt photo ready to upload: the compressed bytes and their media type. */
+/** A receipt photo ready to upload: the compressed bytes, their media type and the photo's upload key. */
 export interface PreparedReceipt {
   readonly bytes: Uint8Array;
   readonly declaredMime: string;
+  /**
+   * Made once when the photo is compressed and sent with every try of it, so a try whose answer was lost
+   * (a time-out, a dropped connection) and the retry that follows file one receipt, not two.
+   */
+  readonly idempotencyKey: string;
 }
 
 /** The service's answer about one uploaded photo. */

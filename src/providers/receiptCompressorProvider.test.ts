@@ -5,9 +5,12 @@ import { jpegHeader, pngHeader } from '@/testing/fixtures/imageHeaders';
 import {
   compressReceipt,
   imageCompressorProvider,
+  newUploadKey,
   readImageSize,
   receiptCompressorProvider,
 } from './receiptCompressorProvider';
+
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 const OUTPUT = Uint8Array.from([0xff, 0xd8, 1, 2, 3, 0xff, 0xd9]);
 
@@ -49,6 +52,7 @@ describe('compressReceipt', () => {
     await expect(compressReceipt(photo, 'image/heic', compressor)).resolves.toEqual({
       bytes: OUTPUT,
       declaredMime: 'image/jpeg',
+      idempotencyKey: expect.stringMatching(UUID_V4),
     });
     expect(calls[0]?.[0].bytes).toBe(photo);
     expect(calls[0]?.[1]).toEqual({ width: 2000, height: 2000, fit: 'within', quality: 0.85 });
@@ -60,7 +64,19 @@ describe('compressReceipt', () => {
     const prepared = await compressReceipt(photo, 'image/png', compressor);
     expect(calls[0]?.[0]).toEqual({ bytes: photo, mediaType: 'image/png' });
     expect(calls[0]?.[0].bytes).toBe(photo);
-    expect(prepared).toEqual({ bytes: OUTPUT, declaredMime: 'image/jpeg' });
+    expect(prepared).toEqual({
+      bytes: OUTPUT,
+      declaredMime: 'image/jpeg',
+      idempotencyKey: expect.stringMatching(UUID_V4),
+    });
+  });
+
+  test('every prepared photo gets an upload key of its own', async () => {
+    const { compressor } = fakeCompressor();
+    const keys = new Set<string>();
+    for (let i = 0; i < 20; i++)
+      keys.add((await compressReceipt(pngHeader(10, 10), undefined, compressor)).idempotencyKey);
+    expect(keys.size).toBe(20);
   });
 
   test('a failure of the compressor reaches the caller', async () => {
@@ -81,4 +97,35 @@ test('receiptCompressorProvider compresses with the platform compressor of the r
   const prepared = await registry.get(receiptCompressorProvider)(jpegHeader(4032, 3024), 'image/jpeg');
   expect(prepared.declaredMime).toBe('image/jpeg');
   expect(calls[0]?.[1]).toMatchObject({ width: 2000, height: 1500 });
+});
+
+describe('newUploadKey', () => {
+  const counting = <T extends Uint8Array>(array: T): T => {
+    array.forEach((_, i) => (array[i] = i * 17));
+    return array;
+  };
+
+  test('takes Web Crypto first, with the version and variant bits set', () => {
+    const uuidv4 = jest.fn(() => 'native');
+    expect(newUploadKey({ crypto: { getRandomValues: counting }, expo: { uuidv4 } })).toBe(
+      '00112233-4455-4677-8899-aabbccddeeff',
+    );
+    expect(uuidv4).not.toHaveBeenCalled();
+  });
+
+  test("without Web Crypto (Hermes), Expo's native generator", () => {
+    expect(newUploadKey({ crypto: {}, expo: { uuidv4: () => '3b241101-e2bb-4255-8caf-4136c566a962' } })).toBe(
+      '3b241101-e2bb-4255-8caf-4136c566a962',
+    );
+  });
+
+  test('with neither, a version-4 UUID still, and not the same twice', () => {
+    const a = newUploadKey({});
+    expect(a).toMatch(UUID_V4);
+    expect(newUploadKey({})).not.toBe(a);
+  });
+
+  test("in this environment: Node's Web Crypto, called on its own object", () => {
+    expect(newUploadKey()).toMatch(UUID_V4);
+  });
 });

@@ -1,5 +1,5 @@
-import { ApiException, UnauthorizedException } from '@/api/client';
-import { type IntakeApi, UploadRejectedException } from '@/api/intakeApi';
+import { ApiClient, ApiException, UnauthorizedException } from '@/api/client';
+import { IntakeApi, UploadRejectedException } from '@/api/intakeApi';
 import {
   type IntakeResult,
   type IntakeTxn,
@@ -10,10 +10,16 @@ import { DecodeError } from '@/models/json';
 import { TransportError } from '@/platform/http';
 import { tokenProvider } from '@/providers/authProvider';
 import { intakeApiProvider } from '@/providers/intakeProvider';
-import { type ReceiptCompressor, receiptCompressorProvider } from '@/providers/receiptCompressorProvider';
+import {
+  imageCompressorProvider,
+  type ReceiptCompressor,
+  receiptCompressorProvider,
+} from '@/providers/receiptCompressorProvider';
+import { reviewStaleProvider } from '@/providers/reviewProvider';
 import { override, overrideWith, Registry, stateProvider } from '@/registry';
 import { type Deferred, deferred } from '@/testing/async';
 import { type Fake, fakeIntakeApi } from '@/testing/fakeApis';
+import { FakeHttp, json } from '@/testing/fakeHttp';
 
 import {
   IntakeDone,
@@ -60,9 +66,11 @@ const PHOTO = Uint8Array.from([0xff, 0xd8, 1, 2, 3]);
 function setup() {
   // A reading is done with `txn()` unless a test programs another answer.
   const api = fakeIntakeApi({ result: async () => answer('DONE', { txn: txn() }) });
+  let compressed = 0;
   const compress = jest.fn<ReturnType<ReceiptCompressor>, Parameters<ReceiptCompressor>>(async (bytes) => ({
     bytes: Uint8Array.from([...bytes, 0xee]),
     declaredMime: 'image/jpeg',
+    idempotencyKey: `key-${++compressed}`,
   }));
   const session = stateProvider<string | undefined>('testSession', 'tok-a');
   const registry = new Registry({
@@ -74,6 +82,8 @@ function setup() {
   });
   const controller = () => registry.get(intakeControllerProvider.controller);
   const state = (): IntakeState => registry.get(intakeControllerProvider);
+  const reviewStale = jest.fn();
+  registry.get(reviewStaleProvider).listen(reviewStale);
   /** Runs an operation with every wait it starts played out. */
   const run = async <T>(op: () => Promise<T>): Promise<T> => {
     const p = op();
@@ -86,7 +96,7 @@ function setup() {
     expect(state()).toBeInstanceOf(IntakeDone);
     return state() as IntakeDone;
   };
-  return { api, compress, registry, controller, state, run, toDone, session };
+  return { api, compress, registry, controller, state, run, toDone, session, reviewStale };
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -122,6 +132,11 @@ describe('IntakeController: from photo to reading', () => {
     [
       'another service error',
       (a) => a.upload.mockRejectedValue(new ApiException(500)),
+      new IntakeUploadFailed('SERVER_ERROR', true),
+    ],
+    [
+      'a server error that names a code',
+      (a) => a.upload.mockRejectedValue(new ApiException(500, 'INTERNAL')),
       new IntakeUploadFailed('SERVER_ERROR', true),
     ],
     [
@@ -309,7 +324,7 @@ describe('IntakeController: stale work never lands', () => {
     compress.mockReturnValue(compressed.promise);
     const p = controller().submit(PHOTO);
     controller().reset();
-    compressed.resolve({ bytes: PHOTO, declaredMime: 'image/jpeg' });
+    compressed.resolve({ bytes: PHOTO, declaredMime: 'image/jpeg', idempotencyKey: 'k' });
     await run(() => p);
     expect(api.upload).not.toHaveBeenCalled();
     await run(() => controller().retry());
@@ -640,5 +655,118 @@ describe('IntakeController.setSupplier', () => {
     lookup.resolve([]);
     await run(() => p);
     expect(state()).toBeInstanceOf(IntakeIdle);
+  });
+});
+
+describe('IntakeController over the service client', () => {
+  /** The real intake calls and compressor over a fake service; the image codec gives fixed bytes. */
+  function overService(answers: ReturnType<typeof json>[]) {
+    const http = new FakeHttp((req) =>
+      req.url.endsWith('/upload') ? answers.shift()! : json(200, { intake_status: 'DONE' }),
+    );
+    const registry = new Registry({
+      overrides: [
+        override(
+          intakeApiProvider,
+          new IntakeApi(
+            new ApiClient(
+              http,
+              () => 'tok',
+              () => {},
+              'https://svc',
+            ),
+          ),
+        ),
+        override(imageCompressorProvider, async () => Uint8Array.from([0xff, 0xd8, 7, 0xff, 0xd9])),
+        override(tokenProvider, 'tok'),
+      ],
+    });
+    const controller = () => registry.get(intakeControllerProvider.controller);
+    const uploads = () => http.requests.filter((r) => r.url.endsWith('/upload'));
+    return { controller, uploads };
+  }
+
+  test.each([
+    ['500 naming a code', json(500, { code: 'INTERNAL' })],
+    ['503 naming a final refusal', json(503, { code: 'TOO_LARGE' })],
+    ['408', json(408, { code: 'REQUEST_TIMEOUT' })],
+  ])('%s keeps the photo; the retry sends the same body under the same key', async (_n, failure) => {
+    const { controller, uploads } = overService([failure, json(200, { intake_id: 'in_9' })]);
+    const submitted = controller().submit(PHOTO);
+    await jest.runAllTimersAsync();
+    await submitted;
+    expect(controller().state).toEqual(new IntakeUploadFailed('SERVER_ERROR', true));
+    const retried = controller().retry();
+    await jest.runAllTimersAsync();
+    await retried;
+    expect(controller().state).toBeInstanceOf(IntakeDone);
+    const [first, second] = uploads();
+    expect(second?.body).toBe(first?.body);
+    expect(first?.headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
+    expect(second?.headers['idempotency-key']).toBe(first?.headers['idempotency-key']);
+  });
+
+  test('two photos carry two keys', async () => {
+    const { controller, uploads } = overService([
+      json(200, { intake_id: 'a' }),
+      json(200, { intake_id: 'b' }),
+    ]);
+    for (let i = 0; i < 2; i++) {
+      const p = controller().submit(PHOTO);
+      await jest.runAllTimersAsync();
+      await p;
+    }
+    const [a, b] = uploads().map((r) => r.headers['idempotency-key']);
+    expect(a).not.toBe(b);
+  });
+});
+
+describe('IntakeController tells the review queue', () => {
+  test.each<[string, IntakeTxn | undefined, number]>([
+    ['a reading that needs review', txn(), 1],
+    ['a reading that needs none', txn({ status: 'CONFIRMED' }), 0],
+    ['a reading without a transaction', undefined, 0],
+  ])('when it arrives: %s', async (_n, t, calls) => {
+    const { toDone, reviewStale } = setup();
+    await toDone(t);
+    expect(reviewStale).toHaveBeenCalledTimes(calls);
+  });
+
+  test('when a reading that needed review is confirmed or given its category, not when refused', async () => {
+    const { api, controller, toDone, run, reviewStale } = setup();
+    await toDone(txn());
+    api.correctCategory.mockResolvedValueOnce('CLOSED_MONTH');
+    await run(() => controller().correctCategory({ categoryId: 'c1', nameId: 'Kemasan' }));
+    api.confirm.mockResolvedValueOnce('NOT_LIVE');
+    await run(() => controller().acceptResult());
+    // Only the arrival so far.
+    expect(reviewStale).toHaveBeenCalledTimes(1);
+    await run(() => controller().correctCategory({ categoryId: 'c1', nameId: 'Kemasan' }));
+    expect(reviewStale).toHaveBeenCalledTimes(2);
+    await run(() => controller().acceptResult());
+    expect(reviewStale).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('IntakeController.setSupplier gives back what went wrong', () => {
+  test.each<[string, (api: FakeIntake) => void, string | undefined]>([
+    ['a saved name', () => {}, undefined],
+    ['a refused name', (a) => a.setSupplier.mockResolvedValue('INVALID_NAME'), 'INVALID_NAME'],
+    ['a failed call', (a) => a.setSupplier.mockRejectedValue(new TransportError('network')), 'SAVE_FAILED'],
+    [
+      'the end of the session',
+      (a) => a.setSupplier.mockRejectedValue(new UnauthorizedException()),
+      undefined,
+    ],
+  ])('%s', async (_n, program, word) => {
+    const { api, controller, toDone, run } = setup();
+    await toDone(txn());
+    program(api);
+    await expect(run(() => controller().setSupplier({ newName: 'Tk' }))).resolves.toBe(word);
+  });
+
+  test('nothing when there is nothing to set it on', async () => {
+    const { controller, run } = setup();
+    await expect(run(() => controller().setSupplier({ newName: 'Toko' }))).resolves.toBeUndefined();
   });
 });

@@ -12,9 +12,13 @@
  * - `acceptResult()`: in `IntakeDone` when not busy; true once the result is accepted and the state is
  *   `IntakeIdle` again (show the "saved" snack bar), false when nothing happened or the action failed.
  * - `correctCategory(option)`, `setSupplier({ option, newName, clear })`: in `IntakeDone` with a transaction
- *   and not busy; `busy` is set while they run and a failure lands in `actionErrorCode`.
+ *   and not busy; `busy` is set while they run and a failure lands in `actionErrorCode`. `setSupplier` also
+ *   gives the failure word back, so the supplier picker can say it at once and open again.
  * None of them rejects: every failure ends in a state the screen explains. A 401 anywhere returns quietly to
  * `IntakeIdle` (the sign-in screen follows from the cleared session) and the photo is gone.
+ *
+ * Whenever the review queue may have changed (a reading that needs review arrived, or one was confirmed or
+ * given its category), `onReviewStale` runs so the queue reloads.
  */
 import { ApiException, UnauthorizedException } from '@/api/client';
 import { type IntakeApi, UploadRejectedException } from '@/api/intakeApi';
@@ -29,8 +33,8 @@ import { TransportError } from '@/platform/http';
 import { tokenProvider } from '@/providers/authProvider';
 import { intakeApiProvider } from '@/providers/intakeProvider';
 import { type ReceiptCompressor, receiptCompressorProvider } from '@/providers/receiptCompressorProvider';
+import { markReviewStale } from '@/providers/reviewProvider';
 import { Controller, controllerProvider, provider } from '@/registry';
-
 
 /** Nothing in progress: the viewfinder is shown. */
 export class IntakeIdle {
@@ -139,13 +143,21 @@ export class IntakeController extends Controller<IntakeState> {
   /** The compressed photo still to be uploaded; kept after a failed upload for `retry`. */
   private _pending: PreparedReceipt | undefined;
 
+  private readonly maxPolls: number;
+  private readonly onReviewStale: () => void;
+
   constructor(
     private readonly api: IntakeApi,
     private readonly compress: ReceiptCompressor,
     private readonly pollIntervalMs: number,
-    private readonly maxPolls = MAX_POLLS,
+    {
+      maxPolls = MAX_POLLS,
+      onReviewStale = () => {},
+    }: { maxPolls?: number; onReviewStale?: () => void } = {},
   ) {
     super(IDLE);
+    this.maxPolls = maxPolls;
+    this.onReviewStale = onReviewStale;
   }
 
   async submit(photo: Uint8Array, mediaType?: string): Promise<void> {
@@ -218,6 +230,7 @@ export class IntakeController extends Controller<IntakeState> {
     if (!this.live(g)) return false;
     if (outcome === 'CONFIRMED' || outcome === 'ALREADY_CONFIRMED') {
       this.abandon();
+      this.onReviewStale();
       return true;
     }
     this.setState(s.copyWith({ busy: false, actionErrorCode: outcome }));
@@ -237,6 +250,8 @@ export class IntakeController extends Controller<IntakeState> {
         this.setState(s.copyWith({ busy: false, actionErrorCode: outcome }));
         return;
       }
+      // Choosing the category is the user's check of a reading that needed one.
+      if (txn.needsReview) this.onReviewStale();
       // The transaction as it now stands, with the service's name for the new category.
       const fresh = await this.api.result(s.intakeId);
       if (!this.live(g)) return;
@@ -248,6 +263,10 @@ export class IntakeController extends Controller<IntakeState> {
     }
   }
 
+  /**
+   * The failure word ("INVALID_NAME", "SAVE_FAILED", …) when the supplier was not saved; none when it was,
+   * when nothing was done, or when the session ended.
+   */
   async setSupplier({
     option,
     newName,
@@ -256,9 +275,9 @@ export class IntakeController extends Controller<IntakeState> {
     option?: SupplierOption;
     newName?: string;
     clear?: boolean;
-  }): Promise<void> {
+  }): Promise<string | undefined> {
     const s = this.state;
-    if (!(s instanceof IntakeDone) || !s.txn || s.busy) return;
+    if (!(s instanceof IntakeDone) || !s.txn || s.busy) return undefined;
     const txn = s.txn;
     const g = this.begin();
     this.setState(s.copyWith({ busy: true }));
@@ -271,17 +290,16 @@ export class IntakeController extends Controller<IntakeState> {
         clear,
       });
     } catch (e) {
-      this._failAction(g, e, s, 'SAVE_FAILED');
-      return;
+      return this._failAction(g, e, s, 'SAVE_FAILED');
     }
-    if (!this.live(g)) return;
+    if (!this.live(g)) return undefined;
     if (outcome === 'CLEARED' || (outcome === 'NO_CHANGE' && clear)) {
       this.setState(new IntakeDone({ intakeId: s.intakeId, txn }));
-      return;
+      return undefined;
     }
     if (outcome !== 'SET' && outcome !== 'NO_CHANGE') {
       this.setState(s.copyWith({ busy: false, actionErrorCode: outcome }));
-      return;
+      return outcome;
     }
     let name = option ? option.name : (newName ?? '').trim();
     if (!option) {
@@ -296,19 +314,27 @@ export class IntakeController extends Controller<IntakeState> {
         // Only the session's end matters here; otherwise the typed name is shown.
         if (e instanceof UnauthorizedException) {
           if (this.live(g)) this.abandon();
-          return;
+          return undefined;
         }
       }
-      if (!this.live(g)) return;
+      if (!this.live(g)) return undefined;
     }
     this.setState(new IntakeDone({ intakeId: s.intakeId, txn, supplierName: name }));
+    return undefined;
   }
 
-  /** A failed write: a 401 ends quietly, anything else puts the card back with the error code. */
-  private _failAction(g: number, e: unknown, before: IntakeDone, code: string): void {
-    if (!this.live(g)) return;
-    if (e instanceof UnauthorizedException) this.abandon();
-    else this.setState(before.copyWith({ busy: false, actionErrorCode: code }));
+  /**
+   * A failed write: a 401 ends quietly, anything else puts the card back with the error code, which is
+   * given back; none when nothing is shown.
+   */
+  private _failAction(g: number, e: unknown, before: IntakeDone, code: string): string | undefined {
+    if (!this.live(g)) return undefined;
+    if (e instanceof UnauthorizedException) {
+      this.abandon();
+      return undefined;
+    }
+    this.setState(before.copyWith({ busy: false, actionErrorCode: code }));
+    return code;
   }
 
   private async _upload(g: number): Promise<void> {
@@ -359,6 +385,7 @@ export class IntakeController extends Controller<IntakeState> {
           continue;
         case 'DONE':
           this.setState(new IntakeDone({ intakeId, txn: result.txn }));
+          if (result.txn?.needsReview) this.onReviewStale();
           return;
         case 'STATEMENT':
           this.setState(new IntakeStatement());
@@ -378,9 +405,11 @@ export const intakePollIntervalProvider = provider<number>('intakePollInterval',
 /** Made afresh for every session token, so no photo or result crosses a sign-out or a business switch. */
 export const intakeControllerProvider = controllerProvider('intakeController', (ref) => {
   ref.watch(tokenProvider);
+  const registry = ref.registry;
   return new IntakeController(
     ref.watch(intakeApiProvider),
     ref.watch(receiptCompressorProvider),
     ref.watch(intakePollIntervalProvider),
+    { onReviewStale: () => markReviewStale(registry) },
   );
 });
