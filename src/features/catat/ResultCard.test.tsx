@@ -1,13 +1,19 @@
-import { screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { type IntakeApi } from '@/api/intakeApi';
 import { type IntakeTxn } from '@/models/intake';
 import { type MeResponse } from '@/models/me';
+import { TransportError } from '@/platform/http';
+import { tokenProvider } from '@/providers/authProvider';
+import { intakeApiProvider } from '@/providers/intakeProvider';
 import { loadedMeProvider } from '@/providers/meProvider';
-import { override } from '@/registry';
+import { receiptCompressorProvider } from '@/providers/receiptCompressorProvider';
+import { override, useController } from '@/registry';
+import { type Fake, fakeIntakeApi } from '@/testing/fakeApis';
 import { renderWithApp } from '@/testing/renderWithApp';
 
-import { IntakeDone } from './intakeController';
+import { IntakeDone, intakeControllerProvider, intakePollIntervalProvider } from './intakeController';
 import { ResultCard } from './ResultCard';
 
 const txn = (over: Partial<IntakeTxn> = {}): IntakeTxn => ({
@@ -138,5 +144,126 @@ describe('ResultCard', () => {
     ]) {
       expect(screen.getByText(t)).toBeTruthy();
     }
+  });
+});
+
+describe('ResultCard with long names', () => {
+  const long = 'Toko Sumber Rejeki '.repeat(10_527).slice(0, 200_000);
+
+  test.each([
+    ['merchant', { merchant: long }, undefined],
+    ['category', { category: long }, undefined],
+    ['payment method', { paymentChannel: long }, undefined],
+    ['supplier', {}, long],
+  ] as const)('a %s of 200,000 characters stops at two lines', (_n, fields, supplierName) => {
+    renderCard(done(txn(fields), { supplierName }), profile('BISNIS'));
+    const value = screen.getByText(long);
+    expect(value.props).toMatchObject({ numberOfLines: 2, ellipsizeMode: 'tail' });
+    // The actions stay on the card.
+    expect(screen.getByTestId('result-accept')).toBeTruthy();
+  });
+});
+
+describe('the recorded mark', () => {
+  test.each([
+    ['id', 'Tercatat'],
+    ['en', 'Recorded'],
+  ] as const)('is a status read as text (%s), not a button', (locale, label) => {
+    renderCard(done(txn()), profile('PERSONAL'), locale);
+    const mark = screen.getByTestId('result-recorded');
+    expect(mark.props).toMatchObject({ accessibilityRole: 'text', accessibilityLabel: label });
+    expect(mark.props.onPress).toBeUndefined();
+    expect(mark.props.accessibilityState?.disabled).toBeUndefined();
+    expect(screen.queryByRole('button', { name: label })).toBeNull();
+  });
+});
+
+describe('ResultCard: a supplier the service refuses', () => {
+  const PHOTO = Uint8Array.from([0xff, 0xd8, 1]);
+  const SAVED = [{ supplierId: 'sp_1', name: 'CV Sumber Pangan' }];
+
+  /** The card as the capture tab shows it, over a controller that has reached a business expense. */
+  function Live() {
+    const [state] = useController(intakeControllerProvider);
+    return state instanceof IntakeDone ? <ResultCard state={state} /> : null;
+  }
+
+  async function renderLive(program: (api: Fake<IntakeApi>) => void, locale: 'id' | 'en' = 'id') {
+    const api = fakeIntakeApi({
+      result: async () => ({ intakeStatus: 'DONE', errorCode: undefined, txn: txn() }),
+      suppliers: async () => SAVED,
+    });
+    program(api);
+    const { registry } = renderWithApp(<Live />, {
+      locale,
+      overrides: [
+        override(intakeApiProvider, api),
+        override(receiptCompressorProvider, async (bytes) => ({
+          bytes,
+          declaredMime: 'image/jpeg',
+          idempotencyKey: 'k',
+        })),
+        override(intakePollIntervalProvider, 0),
+        override(tokenProvider, 'tok'),
+        override(loadedMeProvider, profile('BISNIS')),
+      ],
+    });
+    await act(() => registry.get(intakeControllerProvider.controller).submit(PHOTO));
+    await screen.findByTestId('result-card');
+    return api;
+  }
+
+  async function openSheet() {
+    fireEvent.press(screen.getByTestId('result-supplier'));
+    await screen.findByTestId('supplier-sp_1');
+  }
+
+  test.each([
+    ['id', 'INVALID_NAME', 'Nama pemasok minimal 2 huruf.'],
+    ['en', 'INVALID_NAME', 'A supplier name needs at least 2 letters.'],
+    ['id', 'NOT_LIVE', 'Transaksi ini sudah tidak aktif.'],
+  ] as const)(
+    '(%s) %s: said in a snack bar, and the sheet opens again with the typed name',
+    async (locale, word, text) => {
+      const api = await renderLive((a) => a.setSupplier.mockResolvedValue(word), locale);
+      await openSheet();
+      fireEvent.changeText(screen.getByTestId('supplier-new-name'), '  Tk ');
+      fireEvent.press(screen.getByTestId('supplier-new-save'));
+      expect(await screen.findByTestId('snackbar')).toHaveTextContent(text);
+      await waitFor(() => expect(screen.getByTestId('supplier-new-name').props.value).toBe('Tk'));
+      expect(api.setSupplier).toHaveBeenCalledWith(expect.objectContaining({ newName: 'Tk' }));
+    },
+  );
+
+  test('a failed call keeps the typed name too, and the second try can go through', async () => {
+    const api = await renderLive((a) =>
+      a.setSupplier.mockRejectedValueOnce(new TransportError('network')).mockResolvedValue('SET'),
+    );
+    await openSheet();
+    fireEvent.changeText(screen.getByTestId('supplier-new-name'), 'Toko Jaya');
+    fireEvent.press(screen.getByTestId('supplier-new-save'));
+    expect(await screen.findByTestId('snackbar')).toHaveTextContent('Gagal menyimpan. Coba lagi, ya.');
+    await waitFor(() => expect(screen.getByTestId('supplier-new-name').props.value).toBe('Toko Jaya'));
+    fireEvent.press(screen.getByTestId('supplier-new-save'));
+    expect(await screen.findByTestId('result-supplier-name')).toHaveTextContent('Toko Jaya');
+    expect(api.setSupplier).toHaveBeenCalledTimes(2);
+  });
+
+  test('a saved supplier no longer active opens the list again; one the transaction cannot take does not', async () => {
+    await renderLive((a) =>
+      a.setSupplier.mockResolvedValueOnce('INVALID_SUPPLIER').mockResolvedValueOnce('NOT_BISNIS_OUT'),
+    );
+    await openSheet();
+    fireEvent.press(screen.getByTestId('supplier-sp_1'));
+    expect(await screen.findByTestId('snackbar')).toHaveTextContent(
+      'Pemasok itu tidak aktif lagi. Pilih yang lain.',
+    );
+    fireEvent.press(await screen.findByTestId('supplier-sp_1'));
+    await waitFor(() =>
+      expect(screen.getByTestId('snackbar')).toHaveTextContent(
+        'Pemasok hanya untuk pengeluaran akun BISNIS.',
+      ),
+    );
+    await waitFor(() => expect(screen.queryByTestId('supplier-new-name')).toBeNull());
   });
 });

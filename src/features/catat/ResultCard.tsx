@@ -1,13 +1,14 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Chip, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { FilledButton, OutlinedButton } from '@/components/Buttons';
 import { CategorySheet } from '@/components/CategorySheet';
+import { Icon } from '@/components/Icon';
 import { actionErrorText } from '@/components/intakeTexts';
 import { reviewReasonLabel } from '@/components/reviewReasonLabel';
 import { useSnack } from '@/components/Snack';
+import { useOneAtATime } from '@/components/useOneAtATime';
 import { formatTxnAmount } from '@/format';
 import { type L, tr, useL } from '@/l10n';
 import { type IntakeTxn } from '@/models/intake';
@@ -48,7 +49,10 @@ export function ResultCard({ state }: { state: IntakeDone }) {
   const snack = useSnack();
   const profile = useWatch(loadedMeProvider);
   const [sheet, setSheet] = useState<'category' | 'supplier' | undefined>();
+  // What the supplier sheet opens with: the name the service just refused, else nothing.
+  const [typedSupplier, setTypedSupplier] = useState<string | undefined>();
   const [, controller] = useController(intakeControllerProvider);
+  const { run, mounted } = useOneAtATime();
   const loadCategories = useCallback(() => registry.get(intakeApiProvider).categories(), [registry]);
   const loadSuppliers = useCallback(() => registry.get(intakeApiProvider).suppliers(), [registry]);
 
@@ -72,7 +76,18 @@ export function ResultCard({ state }: { state: IntakeDone }) {
   };
   const chooseSupplier = (choice: SupplierChoice | undefined) => {
     setSheet(undefined);
-    if (choice) void controller.setSupplier(choice);
+    setTypedSupplier(undefined);
+    if (!choice) return;
+    void run(async () => {
+      const failed = await controller.setSupplier(choice);
+      if (failed === undefined || !mounted()) return;
+      // Said at once, where the user looks; a typed name comes back to be fixed, a stale pick to be redone.
+      snack(actionErrorText(l, failed));
+      if (choice.newName !== undefined || failed === 'INVALID_SUPPLIER') {
+        setTypedSupplier(choice.newName);
+        setSheet('supplier');
+      }
+    });
   };
 
   return (
@@ -110,7 +125,10 @@ export function ResultCard({ state }: { state: IntakeDone }) {
             icon="storefront-outline"
             testID="result-supplier"
             disabled={state.busy}
-            onPress={() => setSheet('supplier')}
+            onPress={() => {
+              setTypedSupplier(undefined);
+              setSheet('supplier');
+            }}
             style={styles.supplierButton}
             labelStyle={styles.supplierLabel}
           >
@@ -158,22 +176,27 @@ export function ResultCard({ state }: { state: IntakeDone }) {
         visible={sheet === 'supplier'}
         loader={loadSuppliers}
         hasSupplier={!!state.supplierName}
+        initialName={typedSupplier}
         onClose={chooseSupplier}
       />
     </ScrollView>
   );
 }
 
+/** A status, not a control: read as text, never focused as a button. */
 function RecordedChip({ l }: { l: L }) {
+  const label = tr(l, 'Tercatat', 'Recorded');
   return (
-    <Chip
-      icon={() => <MaterialCommunityIcons name="check-circle" size={18} color={colors.secondary} />}
+    <View
       style={styles.recorded}
-      textStyle={styles.recordedText}
+      accessible
+      accessibilityRole="text"
+      accessibilityLabel={label}
       testID="result-recorded"
     >
-      {tr(l, 'Tercatat', 'Recorded')}
-    </Chip>
+      <Icon name="check-circle" size={18} color={colors.secondary} />
+      <Text style={styles.recordedText}>{label}</Text>
+    </View>
   );
 }
 
@@ -181,7 +204,7 @@ function ReviewBanner({ txn, l }: { txn: IntakeTxn; l: L }) {
   const level = txn.confidence ? confidenceLevel(l, txn.confidence) : undefined;
   return (
     <View style={styles.banner} testID="result-review">
-      <MaterialCommunityIcons name="alert-outline" size={22} color={colors.warning} />
+      <Icon name="alert-outline" size={22} color={colors.warning} />
       <View style={styles.bannerBody}>
         <Text style={styles.bannerTitle}>{tr(l, 'Perlu dicek', 'Needs a check')}</Text>
         <Text style={styles.bannerText}>
@@ -219,7 +242,8 @@ function Row({
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
-      <Text style={[styles.value, valueStyle]} testID={testID}>
+      {/* Names come from receipts and users: two lines at most, so no name pushes the card away. */}
+      <Text style={[styles.value, valueStyle]} numberOfLines={2} ellipsizeMode="tail" testID={testID}>
         {value}
       </Text>
     </View>
@@ -230,8 +254,17 @@ const styles = StyleSheet.create({
   scroll: { padding: 16, paddingTop: 12 },
   card: { ...cardSurface, gap: 12 },
   plain: { ...jakarta(500), fontSize: 15, color: colors.onSurface },
-  recorded: { alignSelf: 'flex-start', borderRadius: 999, backgroundColor: colors.secondaryContainer },
-  recordedText: { ...jakarta(600), color: colors.secondary },
+  recorded: {
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 32,
+    paddingHorizontal: 12,
+    borderRadius: 999,
+    backgroundColor: colors.secondaryContainer,
+  },
+  recordedText: { ...jakarta(600), fontSize: 14, color: colors.positiveText },
   banner: {
     flexDirection: 'row',
     gap: 10,
@@ -251,7 +284,7 @@ const styles = StyleSheet.create({
   value: { ...jakarta(500), flex: 1, fontSize: 15, color: colors.onSurface },
   amount: { ...jakarta(700), fontSize: 22, color: colors.money, fontVariant: ['tabular-nums'] },
   shortId: { ...jakarta(400), fontSize: 12, color: colors.muted },
-  actionError: { ...jakarta(500), fontSize: 13, color: colors.error },
+  actionError: { ...jakarta(500), fontSize: 13, color: colors.errorText },
   supplierButton: { alignSelf: 'flex-start' },
   supplierLabel: { ...jakarta(600) },
   actions: { flexDirection: 'row', gap: 12, marginTop: 4 },

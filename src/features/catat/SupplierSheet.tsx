@@ -32,16 +32,30 @@ function useKeyboardHeight(): number {
   return height;
 }
 
+/** The longest supplier name the field takes. */
+export const SUPPLIER_NAME_MAX = 100;
+
+/** The service refuses a supplier name with fewer letters than this. */
+const MIN_LETTERS = 2;
+
+/** Letters of any script, as the service counts them (digits, marks and signs are not letters). */
+export function letterCount(text: string): number {
+  return (text.match(/\p{L}/gu) ?? []).length;
+}
+
 /** The supplier picker of the result card: saved suppliers, a new name, or removing the supplier. */
 export function SupplierSheet({
   visible,
   loader,
   hasSupplier,
+  initialName,
   onClose,
 }: {
   visible: boolean;
   loader: () => Promise<readonly SupplierOption[]>;
   hasSupplier: boolean;
+  /** The field's text when the sheet opens, such as a name the service just refused; empty when none. */
+  initialName?: string;
   onClose: (choice: SupplierChoice | undefined) => void;
 }) {
   const l = useL();
@@ -49,10 +63,18 @@ export function SupplierSheet({
   // A retry mounts the list afresh, which loads it again.
   const [attempt, setAttempt] = useState(0);
   const [name, setName] = useState('');
-  // What was typed goes with the sheet.
-  useEffect(() => () => setName(''), [visible]);
+  // Each opening starts from `initialName`; what was typed goes with the sheet.
+  const [open, setOpen] = useState(false);
+  if (open !== visible) {
+    setOpen(visible);
+    setName(visible ? (initialName ?? '') : '');
+  }
 
   const trimmed = name.trim();
+  const savable = letterCount(trimmed) >= MIN_LETTERS;
+  const save = () => {
+    if (savable) onClose({ newName: trimmed });
+  };
 
   return (
     <BottomSheet
@@ -60,6 +82,7 @@ export function SupplierSheet({
       onDismiss={() => onClose(undefined)}
       keyboardHeight={keyboard}
       maxHeight="100%"
+      label={tr(l, 'Pilih pemasok', 'Choose a supplier')}
       testID="supplier-sheet"
     >
       <Text style={styles.title} accessibilityRole="header">
@@ -78,24 +101,21 @@ export function SupplierSheet({
         accessibilityLabel={tr(l, 'Nama pemasok baru (min. 2 huruf)', 'New supplier name (min. 2 letters)')}
         value={name}
         onChangeText={setName}
+        maxLength={SUPPLIER_NAME_MAX}
         autoCapitalize="words"
         autoCorrect={false}
         returnKeyType="done"
-        onSubmitEditing={() => trimmed && onClose({ newName: trimmed })}
+        onSubmitEditing={save}
         style={styles.field}
       />
-      <FilledButton
-        testID="supplier-new-save"
-        disabled={!trimmed}
-        onPress={() => onClose({ newName: trimmed })}
-      >
+      <FilledButton testID="supplier-new-save" disabled={!savable} onPress={save}>
         {tr(l, 'Simpan pemasok baru', 'Save new supplier')}
       </FilledButton>
       {hasSupplier && (
         <Button
           mode="text"
           testID="supplier-clear"
-          textColor={colors.error}
+          textColor={colors.errorText}
           onPress={() => onClose({ clear: true })}
           style={styles.clear}
         >
