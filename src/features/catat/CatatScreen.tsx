@@ -3,25 +3,37 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { uploadFailureText } from '@/components/intakeTexts';
-import { MessageView } from '@/components/MessageView';
+import { type MessageButton, MessageView } from '@/components/MessageView';
 import { TenantBadge } from '@/components/TenantBadge';
 import { Viewfinder } from '@/components/Viewfinder';
 import { tr, useL } from '@/l10n';
-import { useController } from '@/registry';
+import { tokenProvider } from '@/providers/authProvider';
+import { openWebPage } from '@/providers/linkProvider';
+import { meProvider } from '@/providers/meProvider';
+import { useController, useRegistry, useShown, useWatch } from '@/registry';
 import { colors } from '@/theme/colors';
 import { jakarta } from '@/theme/typography';
 
+import { type CaptureRefusal, captureRefusal, PROFILE_REFUSALS } from './captureRefusal';
 import { intakeControllerProvider } from './intakeController';
 import { ResultCard } from './ResultCard';
 
 /** The capture tab: one view per step of the receipt's road. */
 export function CatatScreen() {
   const l = useL();
+  const registry = useRegistry();
   const [state, controller] = useController(intakeControllerProvider);
+  // The last profile stays while it reloads, so checking again does not flash the camera.
+  const profile = useShown(meProvider, useWatch(tokenProvider));
+  const refusal = captureRefusal(profile.kind === 'value' ? profile.value : undefined);
 
   switch (state.kind) {
     case 'idle':
-      return <Viewfinder onCaptured={(bytes) => void controller.submit(bytes)} header={<TenantBadge />} />;
+      return refusal ? (
+        <RefusedView refusal={refusal} />
+      ) : (
+        <Viewfinder onCaptured={(bytes) => void controller.submit(bytes)} header={<TenantBadge />} />
+      );
     case 'uploading':
       return (
         <Progress
@@ -90,7 +102,17 @@ export function CatatScreen() {
           icon="alert-circle-outline"
           color={colors.error}
           text={uploadFailureText(l, state.code, state.resetsAt)}
-          buttons={[{ label: tr(l, 'Kembali', 'Back'), onPress: () => controller.abandon(), testID: 'catat-back' }]}
+          buttons={[
+            {
+              label: tr(l, 'Kembali', 'Back'),
+              onPress: () => {
+                controller.abandon();
+                // The profile told otherwise: reload it, so the tab says this before the next shot.
+                if (PROFILE_REFUSALS.has(state.code)) registry.invalidate(meProvider);
+              },
+              testID: 'catat-back',
+            },
+          ]}
         />
       );
     case 'processFailed':
@@ -156,6 +178,50 @@ export function CatatScreen() {
       );
   }
 }
+
+/**
+ * What the profile says the service would refuse, in the refusal's own words, in place of the camera: with
+ * the web app where something can be done there, and a fresh look at the profile once it is done.
+ */
+function RefusedView({ refusal }: { refusal: CaptureRefusal }) {
+  const l = useL();
+  const registry = useRegistry();
+  const reloading = useWatch(meProvider).kind === 'loading';
+  const web = (label: string): MessageButton => ({
+    label,
+    filled: true,
+    icon: 'open-in-new',
+    // The launch result is ignored: there is nothing more to tell.
+    onPress: () => void openWebPage(registry, '/'),
+    testID: 'catat-open-web',
+  });
+  const buttons: MessageButton[] = [];
+  if (refusal.code === 'UNVERIFIED') buttons.push(web(tr(l, 'Buka Lumbra web', 'Open Lumbra on the web')));
+  if (refusal.code === 'QUOTA_EXHAUSTED') buttons.push(web(tr(l, 'Kelola paket', 'Manage plan')));
+  buttons.push({
+    label: tr(l, 'Cek lagi', 'Check again'),
+    icon: 'refresh',
+    disabled: reloading,
+    onPress: () => registry.invalidate(meProvider),
+    testID: 'catat-recheck',
+  });
+  return (
+    <MessageView
+      header={<TenantBadge />}
+      testID="catat-refused"
+      icon={REFUSAL_ICONS[refusal.code]}
+      color={colors.warning}
+      text={uploadFailureText(l, refusal.code, refusal.resetsAt)}
+      buttons={buttons}
+    />
+  );
+}
+
+const REFUSAL_ICONS: Record<CaptureRefusal['code'], string> = {
+  UNVERIFIED: 'email-alert-outline',
+  READ_ONLY: 'lock-outline',
+  QUOTA_EXHAUSTED: 'gauge-full',
+};
 
 function Progress({ title, subtitle }: { title: string; subtitle: string }) {
   return (
