@@ -193,7 +193,7 @@ const styles = StyleSheet.create({
     marginBottom: 28,
   },
   label: { ...jakarta(600), fontSize: 13, color: colors.onSurface, marginBottom: 6, marginTop: 12 },
-  error: { ...jakarta(500), fontSize: 13, color: colors.error, marginTop: 12 },
+  error: { ...jakarta(500), fontSize: 13, color: colors.errorText, marginTop: 12 },
   submit: { marginTop: 20 },
   forgot: { marginTop: 8, alignSelf: 'center' },
   forgotLabel: { ...jakarta(600), fontSize: 14 },

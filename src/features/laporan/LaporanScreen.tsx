@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, type ListRenderItem, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import {
@@ -11,6 +10,7 @@ import {
 } from 'react-native-paper';
 
 import { useCan } from '@/components/CapabilityGate';
+import { Icon, type IconName } from '@/components/Icon';
 import { MoneyText } from '@/components/MoneyText';
 import { useRootNavigation } from '@/components/rootNavigation';
 import { useSnack } from '@/components/Snack';
@@ -344,7 +344,7 @@ function StatCard({
   font,
   testID,
 }: {
-  icon: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+  icon: IconName;
   color: string;
   label: string;
   amount: number;
@@ -362,7 +362,7 @@ function StatCard({
   return (
     <View style={[styles.card, styles.stat]} testID={testID}>
       <View style={styles.statHead}>
-        <MaterialCommunityIcons name={icon} size={16} color={color} />
+        <Icon name={icon} size={16} color={color} />
         <Text style={styles.small} numberOfLines={1}>
           {label}
         </Text>
@@ -408,7 +408,7 @@ function DashboardLinkButton({ period }: { period: string }) {
         opening ? (
           <ActivityIndicator size={18} color={color} testID="report-dashboard-spinner" />
         ) : (
-          <MaterialCommunityIcons name="open-in-new" size={18} color={color} />
+          <Icon name="open-in-new" size={18} color={color} />
         )
       }
       disabled={opening}
@@ -554,7 +554,7 @@ function DirectionChip({
         <View style={[styles.chip, selected && styles.chipSelected, pressed && styles.chipPressed]}>
           {selected && (
             <View aria-hidden>
-              <MaterialCommunityIcons name="check" size={18} color={colors.navy} />
+              <Icon name="check" size={18} color={colors.navy} />
             </View>
           )}
           <Text style={selected ? styles.chipTextSelected : styles.chipText}>{label}</Text>
@@ -662,10 +662,10 @@ function ReviewQueueTile() {
       testID="review-tile"
     >
       <View style={styles.tileInner}>
-        <MaterialCommunityIcons name="format-list-checks" size={32} color={colors.warning} />
+        <Icon name="format-list-checks" size={32} color={colors.warning} />
         <Text style={[styles.bold, styles.grow]}>{tr(l, 'Perlu dicek', 'Needs review')}</Text>
         {count > 0 && <CountPill count={count} />}
-        <MaterialCommunityIcons name="chevron-right" size={24} color={colors.muted} />
+        <Icon name="chevron-right" size={24} color={colors.muted} />
       </View>
     </TouchableRipple>
   );

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { BottomSheet } from '@/components/BottomSheet';
 import { FilledButton } from '@/components/Buttons';
 import { CategorySheet } from '@/components/CategorySheet';
+import { Icon } from '@/components/Icon';
 import { TextField } from '@/components/TextField';
 import { tr, useL } from '@/l10n';
 import { type CategoryOption } from '@/models/intake';
@@ -58,7 +58,12 @@ export function AddKeywordSheet({
 
   return (
     <>
-      <BottomSheet visible onDismiss={() => onClose(undefined)} testID="keyword-sheet">
+      <BottomSheet
+        visible
+        onDismiss={() => onClose(undefined)}
+        label={tr(l, 'Tambah kata kunci', 'Add keyword')}
+        testID="keyword-sheet"
+      >
         <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
           <View style={styles.sheet}>
             <Text style={styles.title} accessibilityRole="header">
@@ -84,7 +89,7 @@ export function AddKeywordSheet({
               <Text style={[styles.categoryText, !option && styles.placeholder]} numberOfLines={1}>
                 {option ? option.nameId : tr(l, 'Pilih kategori', 'Pick a category')}
               </Text>
-              <MaterialCommunityIcons name="chevron-down" size={22} color={colors.muted} />
+              <Icon name="chevron-down" size={22} color={colors.muted} />
             </Pressable>
             <View style={styles.actions}>
               <Button

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { UnauthorizedException } from '@/api/client';
 import { FilledButton, OutlinedButton } from '@/components/Buttons';
+import { Icon } from '@/components/Icon';
 import { useSnack } from '@/components/Snack';
 import { TextField } from '@/components/TextField';
 import { useOneAtATime } from '@/components/useOneAtATime';
@@ -217,7 +217,7 @@ function ActionablePanel({
   return (
     <View style={styles.actionable} testID="danger-zone">
       <View style={styles.heading}>
-        <MaterialCommunityIcons name="alert-outline" size={20} color={colors.error} />
+        <Icon name="alert-outline" size={20} color={colors.error} />
         <Text variant="titleMedium" style={styles.redHeading}>
           {tr(l, 'Zona Berbahaya', 'Danger Zone')}
         </Text>
@@ -242,10 +242,8 @@ function ActionablePanel({
       ) : step === 0 ? (
         <OutlinedButton
           testID="danger-start"
-          icon={({ color }) => (
-            <MaterialCommunityIcons name={leave ? 'logout' : 'trash-can-outline'} size={18} color={color} />
-          )}
-          textColor={colors.error}
+          icon={({ color }) => <Icon name={leave ? 'logout' : 'trash-can-outline'} size={18} color={color} />}
+          textColor={colors.errorText}
           style={styles.redOutline}
           onPress={onStart}
         >
@@ -378,7 +376,7 @@ function PendingPanel({
       <OutlinedButton
         testID="danger-cancel"
         icon="close"
-        textColor={colors.error}
+        textColor={colors.errorText}
         style={styles.redOutline}
         disabled={submitting}
         loading={submitting}
@@ -416,12 +414,12 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  redHeading: { ...jakarta(700), color: colors.error },
+  redHeading: { ...jakarta(700), color: colors.errorText },
   darkHeading: { ...jakarta(700), color: colors.display },
   muted: { color: colors.muted },
   bold: { ...jakarta(700), color: colors.display },
   typeLabel: { color: colors.muted, marginTop: 8 },
-  failure: { color: colors.error, marginTop: 4 },
+  failure: { color: colors.errorText, marginTop: 4 },
   redOutline: { borderColor: tint(colors.error, 0.5), marginTop: 4 },
   confirmBox: {
     backgroundColor: tint(colors.error, 0.05),

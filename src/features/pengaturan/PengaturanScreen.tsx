@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { OutlinedButton } from '@/components/Buttons';
 import { CapabilityGate } from '@/components/CapabilityGate';
+import { Icon, type IconName } from '@/components/Icon';
 import { useRootNavigation } from '@/components/rootNavigation';
 import { isId, tr, useL } from '@/l10n';
 import { isBusiness, type Me, type MeResponse } from '@/models/me';
@@ -98,11 +98,11 @@ function KeywordsEntry() {
       accessibilityRole="button"
       testID="settings-keywords"
     >
-      <MaterialCommunityIcons name="tag-outline" size={22} color={colors.navy} />
+      <Icon name="tag-outline" size={22} color={colors.navy} />
       <Text variant="titleMedium" style={styles.rowTitle}>
         {tr(l, 'Kata Kunci', 'Keywords')}
       </Text>
-      <MaterialCommunityIcons name="chevron-right" size={22} color={colors.muted} />
+      <Icon name="chevron-right" size={22} color={colors.muted} />
     </Pressable>
   );
 }
@@ -137,7 +137,7 @@ function LinkRow({
   onPress,
   testID,
 }: {
-  icon: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+  icon: IconName;
   label: string;
   onPress: () => void;
   testID: string;
@@ -149,11 +149,11 @@ function LinkRow({
       accessibilityRole="link"
       testID={testID}
     >
-      <MaterialCommunityIcons name={icon} size={22} color={colors.navy} />
+      <Icon name={icon} size={22} color={colors.navy} />
       <Text variant="bodyLarge" style={styles.rowTitle}>
         {label}
       </Text>
-      <MaterialCommunityIcons name="open-in-new" size={18} color={colors.muted} />
+      <Icon name="open-in-new" size={18} color={colors.muted} />
     </Pressable>
   );
 }
@@ -166,7 +166,7 @@ function SignOutButton() {
     <OutlinedButton
       testID="sign-out"
       icon="logout"
-      textColor={colors.error}
+      textColor={colors.errorText}
       style={styles.signOut}
       disabled={busy}
       onPress={() => {
@@ -207,7 +207,7 @@ const styles = StyleSheet.create({
   content: { padding: 16, gap: 12 },
   banner: { borderRadius: shapes.cardRadius, padding: 16 },
   deletionBanner: { backgroundColor: tint(colors.error, 0.08) },
-  deletionText: { color: colors.error },
+  deletionText: { color: colors.errorText },
   verificationBanner: { backgroundColor: tint(colors.warning, 0.1) },
   verificationText: { color: colors.onSurface },
   accountName: { color: colors.display, marginTop: 4 },
