@@ -4,6 +4,7 @@ import { Appbar, BottomNavigation, Icon, TouchableRipple } from 'react-native-pa
 import { type IconSource } from 'react-native-paper/lib/typescript/components/Icon';
 
 import { ErrorBoundary } from '@/components/ErrorBoundary';
+import { useSnackRoom } from '@/components/Snack';
 import { SpinnerPage } from '@/components/SpinnerPage';
 import { ErrorView } from '@/components/StateViews';
 import { useOneAtATime } from '@/components/useOneAtATime';
@@ -68,6 +69,7 @@ function ShellScaffold({
   const l = useL();
   const tabs = useWatch(shellTabsProvider);
   const reviewCount = useWatch(shellReviewCountProvider);
+  const snackRoom = useSnackRoom();
   const selected = Math.min(position, tabs.length - 1);
   const tab = tabs[selected]!;
   const badge = reviewCount > 0 ? formatBadgeCount(reviewCount) : undefined;
@@ -105,20 +107,23 @@ function ShellScaffold({
           {tab.screen({ me, l })}
         </ErrorBoundary>
       </View>
-      <BottomNavigation.Bar
-        navigationState={{ index: selected, routes }}
-        onTabPress={({ route }) => onSelect(routes.findIndex((r) => r.key === route.key))}
-        getBadge={({ route }) => route.badge}
-        getTestID={({ route }) => route.testID}
-        getAccessibilityLabel={({ route }) => route.accessibilityLabel}
-        renderTouchable={TabTouchable}
-        renderIcon={TabIcon}
-        style={styles.nav}
-        activeIndicatorStyle={styles.indicator}
-        activeColor={colors.navy}
-        inactiveColor={colors.muted}
-        labelMaxFontSizeMultiplier={1.5}
-      />
+      {/* The snack bar floats above the tabs instead of covering them. */}
+      <View onLayout={snackRoom}>
+        <BottomNavigation.Bar
+          navigationState={{ index: selected, routes }}
+          onTabPress={({ route }) => onSelect(routes.findIndex((r) => r.key === route.key))}
+          getBadge={({ route }) => route.badge}
+          getTestID={({ route }) => route.testID}
+          getAccessibilityLabel={({ route }) => route.accessibilityLabel}
+          renderTouchable={TabTouchable}
+          renderIcon={TabIcon}
+          style={styles.nav}
+          activeIndicatorStyle={styles.indicator}
+          activeColor={colors.navy}
+          inactiveColor={colors.muted}
+          labelMaxFontSizeMultiplier={1.5}
+        />
+      </View>
     </View>
   );
 }

@@ -3,10 +3,11 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppDialog } from '@/components/AppDialog';
 import { FilledButton } from '@/components/Buttons';
 import { CapabilityGate } from '@/components/CapabilityGate';
 import { useRootNavigation } from '@/components/rootNavigation';
-import { useSnack } from '@/components/Snack';
+import { useSnack, useSnackRoom } from '@/components/Snack';
 import { EmptyView, ErrorView, LoadingView } from '@/components/StateViews';
 import { type L, tr, useL } from '@/l10n';
 import { type KeywordRow } from '@/models/keyword';
@@ -57,6 +58,7 @@ export function KeywordScreen() {
 function KeywordBody() {
   const l = useL();
   const snack = useSnack();
+  const snackRoom = useSnackRoom();
   const insets = useSafeAreaInsets();
   const [state, controller] = useController(keywordControllerProvider);
   // Open with what it starts from: nothing, or a refused add handed back.
@@ -161,7 +163,7 @@ function KeywordBody() {
   return (
     <View style={styles.body}>
       <View style={styles.body}>{list}</View>
-      <View style={[styles.footer, { paddingBottom: 16 + insets.bottom }]}>
+      <View style={[styles.footer, { paddingBottom: 16 + insets.bottom }]} onLayout={snackRoom}>
         <FilledButton
           testID="keyword-add"
           icon={
@@ -255,7 +257,12 @@ function DeleteDialog({
   onClose: (confirmed: boolean) => void;
 }) {
   return (
-    <Dialog visible={row !== undefined} onDismiss={() => onClose(false)} style={styles.dialog}>
+    <AppDialog
+      visible={row !== undefined}
+      onDismiss={() => onClose(false)}
+      label={tr(l, 'Hapus kata kunci?', 'Delete keyword?')}
+      testID="keyword-delete-dialog"
+    >
       <Dialog.Title style={styles.dialogTitle}>{tr(l, 'Hapus kata kunci?', 'Delete keyword?')}</Dialog.Title>
       <Dialog.Content>
         <Text variant="bodyMedium" testID="keyword-delete-text">
@@ -286,7 +293,7 @@ function DeleteDialog({
           {tr(l, 'Hapus', 'Delete')}
         </Button>
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }
 
@@ -297,7 +304,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   listContent: { padding: 16, gap: 8, flexGrow: 1 },
   header: { gap: 6, marginBottom: 4 },
-  errorLine: { color: colors.error },
+  errorLine: { color: colors.errorText },
   rowCard: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, minHeight: 64 },
   rowText: { flex: 1, gap: 2 },
   keyword: { ...jakarta(700), color: colors.display },
@@ -305,7 +312,6 @@ const styles = StyleSheet.create({
   iconButton: { margin: 0, width: shapes.minTouch, height: shapes.minTouch },
   spinner: { width: 18, height: 18 },
   footer: { paddingHorizontal: 16, paddingTop: 8, backgroundColor: colors.background },
-  dialog: { backgroundColor: colors.white, borderRadius: shapes.cardRadius },
   dialogTitle: { ...jakarta(700), fontSize: 20, lineHeight: 26, color: colors.display },
-  dialogButton: { minHeight: 40, paddingHorizontal: 8 },
+  dialogButton: { minHeight: shapes.minTouch, paddingHorizontal: 8 },
 });
