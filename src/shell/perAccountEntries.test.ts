@@ -4,8 +4,16 @@ import { intakeControllerProvider } from '@/features/catat/intakeController';
 import { reviewControllerProvider } from '@/features/laporan/reviewController';
 import { keywordControllerProvider } from '@/features/pengaturan/keywordController';
 import { authControllerProvider } from '@/providers/authProvider';
-import { purchaseProvider, reportProvider, txnMonthProvider } from '@/providers/reportProvider';
-import { type Entry, Registry } from '@/registry';
+import {
+  knownMonthsProvider,
+  periodProvider,
+  purchaseProvider,
+  reportProvider,
+  txnDirProvider,
+  txnMonthProvider,
+  txnPageProvider,
+} from '@/providers/reportProvider';
+import { type Entry, Registry, type StateEntry } from '@/registry';
 import { flush } from '@/testing/async';
 import { FakeHttp, json } from '@/testing/fakeHttp';
 import { serviceOverrides } from '@/testing/session';
@@ -67,4 +75,24 @@ describe('per-account loaded values on a token change', () => {
     stop();
     registry.dispose();
   });
+});
+
+describe("the reports screen's choices on a token change", () => {
+  it.each([
+    ['month', periodProvider, '2025-01'],
+    ['direction', txnDirProvider, 'IN'],
+    ['page', txnPageProvider, 3],
+    ['known months', knownMonthsProvider, { period: '2025-01', months: ['2025-01'] }],
+  ] as [string, StateEntry<unknown>, unknown][])(
+    '%s starts again from its default',
+    async (_, entry, chosen) => {
+      const { registry, auth } = await signedIn();
+      const initial = registry.get(entry);
+      registry.set(entry, chosen);
+      expect(registry.get(entry)).toEqual(chosen);
+      await auth.applyToken('token-b');
+      expect(registry.get(entry)).toEqual(initial);
+      registry.dispose();
+    },
+  );
 });
