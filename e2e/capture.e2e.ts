@@ -172,6 +172,55 @@ describe('receipt capture', () => {
     await context.close();
   });
 
+  test('a server error with a code offers "Kirim ulang", which sends the same bytes under the same key', async () => {
+    await intakeMode('done');
+    await dev.fault({ path: '/upload', status: 500, body: { code: 'INTERNAL' } });
+    const { context, page } = await signedIn('sari@lumbra.test');
+    // The whole bodies as the browser sent them; the stand-in's log shortens the photo.
+    const sent: { body: string; key: string | undefined }[] = [];
+    page.on('request', (req) => {
+      if (req.method() === 'POST' && new URL(req.url()).pathname === '/upload') {
+        sent.push({ body: req.postData() ?? '', key: req.headers()['idempotency-key'] });
+      }
+    });
+    await pickFromGallery(page, receipt4032);
+    await page
+      .getByText('Server lagi bermasalah. Fotonya masih ada — coba lagi.')
+      .waitFor({ timeout: 20_000 });
+    await screenshot(page, 'capture-server-error-id');
+    await page.getByTestId('catat-retry').click();
+    await page.getByTestId('result-card').waitFor({ timeout: 20_000 });
+
+    const logged = await dev.requests('/upload');
+    expect(logged).toHaveLength(2);
+    const [first, second] = logged;
+    expect(first!.headers['idempotency-key']).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+    expect(second!.headers['idempotency-key']).toBe(first!.headers['idempotency-key']);
+    expect(second!.body).toEqual(first!.body);
+    expect(sent).toHaveLength(2);
+    expect(sent[0]!.body.length).toBeGreaterThan(10_000);
+    expect(sent[1]!.body).toBe(sent[0]!.body);
+    expect(sent[1]!.key).toBe(first!.headers['idempotency-key']);
+    await context.close();
+  });
+
+  test('an unverified e-mail is told before the shot, with the way to the web app', async () => {
+    const { context, page } = await newPhone(browser);
+    await context.grantPermissions(['camera'], { origin: BASE });
+    await openApp(page);
+    await signIn(page, 'dewi@lumbra.test');
+    await page.getByText('Verifikasi email kamu dulu lewat Lumbra web, ya.').waitFor();
+    await expect(page.getByTestId('viewfinder-shutter').count()).resolves.toBe(0);
+    await page.getByTestId('catat-open-web').waitFor();
+    await screenshot(page, 'capture-unverified-id');
+    await page.getByTestId('catat-recheck').click();
+    await page.getByText('Verifikasi email kamu dulu lewat Lumbra web, ya.').waitFor();
+    await expect(dev.requests('/upload')).resolves.toHaveLength(0);
+    await context.close();
+  });
+
   test('a used-up quota shows its reset date and no retry', async () => {
     await dev.fault({
       path: '/upload',
