@@ -1,183 +1,296 @@
-// npm run bench: performance figures, each a ratio against a baseline measured in the same run.
-import { Buffer } from 'node:buffer';
+// npm run bench: performance figures, each a ratio against a baseline measured in the same run, the two sides
+// alternating and timed the same way. Prints every figure with its aim and exits non-zero when one is missed.
+// BENCH_PAIRS (default 7) sets the pairs per timed figure; BENCH_PORT the stand-in's port; BENCH_KEEP=1 keeps
+// the temporary app build.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
 import { startService } from '../scripts/serviceProcess.mjs';
-import { ensureWebBuild, webDir } from '../scripts/webBuild.mjs';
+import { base64InChromium, base64OnHermes } from './lib/base64.mjs';
+import {
+  allScripts,
+  buildApp,
+  buildBaseline,
+  entryScripts,
+  gzipTotal,
+  hermesBinary,
+  root,
+} from './lib/builds.mjs';
+import { LINK, loadOnce } from './lib/firstScreen.mjs';
+import { largestModules } from './lib/modules.mjs';
+import { photoFigures } from './lib/photo.mjs';
+import { serveStatic } from './lib/serve.mjs';
+import { alternate, kib, median, min, ms } from './lib/stats.mjs';
 
-const root = new URL('..', import.meta.url).pathname;
-const baselineDir = join(root, 'bench', 'baseline');
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const PAIRS = Math.max(7, Number(process.env.BENCH_PAIRS ?? 7));
+const APP_TARGET = [
+  { selector: '[data-testid="login-email"]' },
+  { selector: '[data-testid="login-submit"]', text: true },
+];
+const BASE_TARGET = [{ selector: '[data-testid="baseline-ready"]', text: true }];
+
+/** Every figure of the run, for the closing table and the exit code. */
+const figures = [];
+
+/**
+ * Records one figure. `gate: false` prints the aim without failing the run on it. Timed figures give their
+ * samples (min and median printed, the ratio is of medians); size figures give one number per side.
+ */
+function figure(name, { app, base, aim, gate = true, unit = 'ms', note }) {
+  const fmt = unit === 'ms' ? ms : kib;
+  const timed = Array.isArray(app);
+  const a = timed ? median(app) : app;
+  const b = timed ? median(base) : base;
+  const ratio = a / b;
+  const ok = ratio <= aim;
+  const verdict = ok ? 'ok' : gate ? 'MISSED' : 'over (report only)';
+  figures.push({
+    name,
+    app: fmt(a),
+    base: fmt(b),
+    ratio: ratio.toFixed(2),
+    aim,
+    verdict,
+    missed: gate && !ok,
+  });
+  const detail = timed
+    ? `app min ${fmt(min(app))}, median ${fmt(a)}; baseline min ${fmt(min(base))}, median ${fmt(b)}`
+    : `app ${fmt(a)}, baseline ${fmt(b)}`;
+  console.log(
+    `${name}: ${detail}; ratio ${ratio.toFixed(2)} (aim ≤ ${aim}${gate ? '' : ', report only'}) ${verdict}`,
+  );
+  if (note) console.log(`  ${note}`);
+}
+
+function failed(name, error) {
+  figures.push({ name, app: '—', base: '—', ratio: '—', aim: '—', verdict: 'FAILED', missed: true });
+  console.log(`${name}: FAILED to measure: ${error?.stack ?? error}`);
+}
+
+async function attempt(name, fn) {
+  try {
+    await fn();
+  } catch (e) {
+    failed(name, e);
+  }
+}
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : 'chromium';
+  for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(p)) return p;
+  return 'chromium';
 }
 
-/** The scripts the page loads before its first screen, gzipped; chunks loaded later do not count. */
-function entryGzipBytes(dist) {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
-  return scripts.reduce((sum, src) => sum + gzipSync(readFileSync(join(dist, src))).length, 0);
-}
+const moduleLabel = (source) =>
+  source
+    .replace(/^\0/, '')
+    .replace(/^.*?\/node_modules\//, '')
+    .replace(/^\/(?=src\/|index\.ts)/, '');
 
-const TYPES = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.ttf': 'font/ttf',
-  '.json': 'application/json',
-};
-
-function serveStatic(dir) {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
-    let file = join(dir, path);
-    if (!file.startsWith(dir) || !existsSync(file) || path === '/') file = join(dir, 'index.html');
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
-
-/** Median milliseconds from navigation start until `selector` is in the page. */
-async function timeToFirstScreen(browser, url, selector) {
-  const times = [];
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'id-ID' });
-    const page = await context.newPage();
-    await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForSelector(selector, { timeout: 30_000 });
-    times.push(await page.evaluate(() => performance.now()));
-    await context.close();
+function printModules(dist) {
+  const entry = entryScripts(dist).sort((x, y) => y.length - x.length)[0];
+  const table = entry && largestModules(entry, 10, moduleLabel);
+  if (!table) {
+    console.log('The entry bundle has no source map; no module table.');
+    return;
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  console.log(`\nThe ten largest modules of the app's entry bundle (${kib(table.total)} minified):`);
+  console.log('   minified    share   gzip alone  module');
+  for (const r of table.rows) {
+    console.log(
+      `${kib(r.bytes).padStart(11)}  ${(r.share * 100).toFixed(1).padStart(5)} %  ${kib(r.gzip).padStart(10)}  ${r.source}`,
+    );
+  }
+  console.log('');
 }
 
-console.log('Building the app and the baseline page…');
-ensureWebBuild();
-const base = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-  cwd: baselineDir,
-  stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+async function firstScreenFigures(browser, appUrl, baseUrl) {
+  const conditions = [
+    { name: 'first screen, 1.6 Mbit/s, 150 ms link', opts: { link: LINK }, aim: 1.3 },
+    { name: 'first screen, loopback', opts: {}, aim: 1.2 },
+    { name: 'first screen, loopback, 4 × CPU slowdown', opts: { cpu: 4 }, aim: 1.3, gate: false },
+  ];
+  for (const c of conditions) {
+    await attempt(c.name, async () => {
+      // One unmeasured load of each warms the server and the browser's process pool.
+      await loadOnce(browser, appUrl, APP_TARGET, c.opts);
+      await loadOnce(browser, baseUrl, BASE_TARGET, c.opts);
+      const runs = await alternate(
+        PAIRS,
+        () => loadOnce(browser, appUrl, APP_TARGET, c.opts),
+        () => loadOnce(browser, baseUrl, BASE_TARGET, c.opts),
+      );
+      figure(c.name, {
+        app: runs.app.map((r) => r.ms),
+        base: runs.base.map((r) => r.ms),
+        aim: c.aim,
+        gate: c.gate,
+      });
+      if (c.opts.link) {
+        const byType = (rs) =>
+          Object.entries(rs.at(-1).byType)
+            .map(([t, n]) => `${t} ${kib(n)}`)
+            .join(', ');
+        figure('bytes fetched until the first screen is drawn (gzip as served, headers too)', {
+          app: median(runs.app.map((r) => r.bytes)),
+          base: median(runs.base.map((r) => r.bytes)),
+          unit: 'bytes',
+          aim: 1.3,
+          gate: false,
+          note:
+            `app: ${runs.app.at(-1).requests} requests (${byType(runs.app)}); ` +
+            `baseline: ${runs.base.at(-1).requests} requests (${byType(runs.base)})`,
+        });
+      }
+    });
+  }
+}
+
+async function base64Figures(browser, dir) {
+  await attempt('base64 of 1 MB, Chromium', async () => {
+    const r = await base64InChromium(browser, 15);
+    figure('base64 of 1 MB, Chromium', {
+      app: r.app,
+      base: r.base,
+      aim: 2,
+      note:
+        `baseline ${r.kind}; the app's encoder ${r.usesNative ? 'uses the platform encoder' : 'falls back to base64-js'}` +
+        `; base64-js alone ${(median(r.fallback) / median(r.base)).toFixed(2)} × the baseline`,
+    });
+  });
+  const hermes = hermesBinary();
+  if (!hermes.bin) {
+    console.log(`base64 of 1 MB, Hermes: cannot run here (${hermes.why})`);
+    figures.push({
+      name: 'base64 of 1 MB, Hermes',
+      app: '—',
+      base: '—',
+      ratio: '—',
+      aim: 2,
+      verdict: 'cannot run here',
+    });
+    return;
+  }
+  await attempt('base64 of 1 MB, Hermes', async () => {
+    const r = base64OnHermes(hermes.bin, dir, 9);
+    const native = !r.kind.startsWith('a plain');
+    figure(`base64 of 1 MB, Hermes ${hermes.version} CLI`, {
+      app: r.app,
+      base: r.base,
+      aim: 2,
+      gate: native,
+      note:
+        `baseline ${r.kind}; this command-line Hermes is older than the one the app ships with` +
+        (native ? '' : ', so the figure is reported, not enforced'),
+    });
+  });
+}
+
+function readerFigures() {
+  const r = spawnSync('npx', ['tsx', join('bench', 'txnDecode.bench.ts')], {
+    cwd: root,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  if (r.status !== 0) throw new Error(`the readers bench exited with ${r.status}`);
+  const { rows, figures: out } = JSON.parse(r.stdout.trim().split('\n').at(-1));
+  for (const [name, f] of Object.entries(out)) {
+    figure(
+      `readers over ${rows.toLocaleString('en')} transaction rows, ${name} (${f.kb} KB), vs JSON.parse`,
+      {
+        app: f.app,
+        base: f.base,
+        aim: 1.3,
+      },
+    );
+  }
+}
+
+function printTable() {
+  const head = ['figure', 'app', 'baseline', 'ratio', 'aim ≤', 'result'];
+  const rows = figures.map((f) => [f.name, f.app, f.base, f.ratio, String(f.aim), f.verdict]);
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (cells) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
+  console.log(`\n${line(head)}\n|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
+  for (const r of rows) console.log(line(r));
+}
+
+const started = Date.now();
+console.log('Building the app (into a temporary folder) and the baseline app…');
+const appDist = buildApp();
+const baseDist = buildBaseline();
+const work = mkdtempSync(join(tmpdir(), 'lumbra-bench-'));
+
+figure('entry JavaScript, gzip', {
+  app: gzipTotal(entryScripts(appDist)),
+  base: gzipTotal(entryScripts(baseDist)),
+  unit: 'bytes',
+  aim: 1.15,
 });
-if (base.status !== 0) throw new Error('the baseline build failed');
+figure('all JavaScript, gzip', {
+  app: gzipTotal(allScripts(appDist)),
+  base: gzipTotal(allScripts(baseDist)),
+  unit: 'bytes',
+  aim: 1.6,
+});
+printModules(appDist);
 
-const appBytes = entryGzipBytes(webDir);
-const baseBytes = entryGzipBytes(join(baselineDir, 'dist'));
+try {
+  readerFigures();
+} catch (e) {
+  failed('readers over transaction rows', e);
+}
 
+process.env.LUMBRA_WEB_DIST = appDist;
 const service = await startService({ port: Number(process.env.BENCH_PORT ?? 8797), quiet: true });
-const baseServer = await serveStatic(join(baselineDir, 'dist'));
+const appServer = await serveStatic(appDist, { fallbackOrigin: service.url });
+const baseServer = await serveStatic(baseDist);
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  args: [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+  ],
 });
 try {
-  const baseMs = await timeToFirstScreen(
-    browser,
-    `http://127.0.0.1:${baseServer.address().port}/`,
-    '[data-testid="baseline-ready"]',
-  );
-  const appMs = await timeToFirstScreen(browser, `${service.url}/`, '[data-testid="login-screen"]');
-  const { appCompressMs, canvasMs } = await compressFigures(browser, service.url);
-  const rows = [
-    [
-      'web entry JavaScript, gzip',
-      `${(appBytes / 1024).toFixed(0)} KiB`,
-      `${(baseBytes / 1024).toFixed(0)} KiB`,
-      appBytes / baseBytes,
-      2.0,
-    ],
-    ['navigation to first screen', `${appMs.toFixed(0)} ms`, `${baseMs.toFixed(0)} ms`, appMs / baseMs, 1.5],
-    [
-      '4032 × 3024 receipt, picked to upload sent (vs bare canvas resize)',
-      `${appCompressMs.toFixed(0)} ms`,
-      `${canvasMs.toFixed(0)} ms`,
-      appCompressMs / canvasMs,
-      1.2,
-    ],
-  ];
-  for (const [name, app, baseline, ratio, aim] of rows) {
-    console.log(`${name}: app ${app}, baseline ${baseline}, ratio ${ratio.toFixed(2)} (aim ≤ ${aim})`);
-  }
+  await firstScreenFigures(browser, `${appServer.url}/`, `${baseServer.url}/`);
+  await attempt('photo picked to upload sent', async () => {
+    const r = await photoFigures(browser, service.url, work, PAIRS);
+    for (const [kind, runs] of Object.entries(r)) {
+      figure(
+        `4000 × 3000 ${kind === 'noise' ? 'noise' : 'text-like'} JPEG, picked to upload sent, vs bare canvas`,
+        {
+          app: runs.app,
+          base: runs.base,
+          aim: 1.2,
+        },
+      );
+    }
+  });
+  await base64Figures(browser, work);
 } finally {
   await browser.close();
+  appServer.close();
   baseServer.close();
   service.stop();
+  rmSync(work, { recursive: true, force: true });
+  if (!process.env.BENCH_KEEP) rmSync(appDist, { recursive: true, force: true });
 }
 
-/**
- * The app's receipt path in the browser, from a picked 4032 × 3024 JPEG to the upload request leaving
- * (header read, resize to 2000 × 1500, JPEG at 0.85, Base64), against a bare canvas resize and encode of
- * the same file in the same page. Medians of a few runs.
- */
-async function compressFigures(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'id-ID' });
-  await context.grantPermissions(['camera'], { origin: url });
-  const page = await context.newPage();
-  const jpeg = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 4032;
-    canvas.height = 3024;
-    const ctx = canvas.getContext('2d');
-    ctx.fillStyle = '#fafafa';
-    ctx.fillRect(0, 0, 4032, 3024);
-    ctx.fillStyle = '#222';
-    ctx.font = '120px monospace';
-    for (let y = 200; y < 3024; y += 180) ctx.fillText('INDOMARET  Rp 125.000', 200, y);
-    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
-  });
-  const file = join(mkdtempSync(join(tmpdir(), 'lumbra-bench-')), 'receipt.jpg');
-  writeFileSync(file, Buffer.from(jpeg, 'base64'));
-
-  await page.goto(`${url}/`);
-  await page.getByTestId('login-email').fill('sari@lumbra.test');
-  await page.getByTestId('login-password').fill('lumbra123');
-  await page.getByTestId('login-submit').click();
-  // Nothing reaches the service: only the moment the upload leaves is wanted.
-  await page.route('**/upload', (route) => route.fulfill({ status: 429, body: '{"code":"RATE_LIMIT"}' }));
-  const app = [];
-  for (let i = 0; i < 3; i++) {
-    await page.getByTestId('viewfinder-gallery').waitFor();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('viewfinder-gallery').click();
-    const sent = page.waitForRequest('**/upload');
-    const start = Date.now();
-    await (await chooser).setFiles(file);
-    await sent;
-    app.push(Date.now() - start);
-    await page.getByTestId('catat-discard').click();
-  }
-  const canvas = await page.evaluate(async (b64) => {
-    const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-    const times = [];
-    for (let i = 0; i < 3; i++) {
-      const start = performance.now();
-      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
-      const c = document.createElement('canvas');
-      c.width = 2000;
-      c.height = 1500;
-      c.getContext('2d').drawImage(bitmap, 0, 0, 2000, 1500);
-      await new Promise((resolve) => c.toBlob(resolve, 'image/jpeg', 0.85));
-      times.push(performance.now() - start);
-    }
-    return times;
-  }, jpeg);
-  await context.close();
-  const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-  return { appCompressMs: median(app), canvasMs: median(canvas) };
-}
-
-// Benchmarks of single pieces, each printing its own ratio.
-for (const file of readdirSync(join(root, 'bench'))
-  .filter((f) => f.endsWith('.bench.ts'))
-  .sort()) {
-  spawnSync('npx', ['tsx', join('bench', file)], { cwd: root, stdio: 'inherit' });
-}
+printTable();
+const missed = figures.filter((f) => f.missed);
+const took = `${Math.round((Date.now() - started) / 1000)} s`;
+console.log(
+  missed.length
+    ? `\n${missed.length} figure(s) missed their aim or could not be measured (${took}).`
+    : `\nEvery enforced figure met its aim (${took}).`,
+);
+process.exitCode = missed.length ? 1 : 0;

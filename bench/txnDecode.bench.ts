@@ -1,10 +1,12 @@
-// Decoding 1,000 transaction rows with the app's readers against JSON.parse of the same text, measured in the
-// same run. A second figure covers an answer with fractional numbers, where the integer check scans the text.
+// Decoding 5,000 transaction rows with the app's readers against JSON.parse of the same text, alternating the
+// two in one process. The second answer writes some whole numbers with a fraction ("1.0"), which makes the
+// readers scan the text for them; the first has none and is not scanned.
+// Run by bench/run.mjs, which reads the samples it prints as one line of JSON.
 import { parseJsonObject, reqObject } from '../src/models/json';
 import { readTxnListPayload } from '../src/models/txn';
 
-const ROWS = 1000;
-const ROUNDS = 60;
+const ROWS = 5000;
+const ROUNDS = 40;
 
 /** An answer shaped like the service's: money as decimal text, times with milliseconds. */
 function answer(withFractions: boolean): string {
@@ -25,9 +27,11 @@ function answer(withFractions: boolean): string {
     payment_channel: 'QRIS',
     amount_edited: false,
     mine: true,
-    ...(withFractions ? { score: 0.5 + (i % 10) / 10 } : {}),
+    ...(withFractions
+      ? { score: 0.5 + (i % 10) / 10, ...(i % 13 === 0 ? { fx_rate: '@11520.0@' } : {}) }
+      : {}),
   }));
-  return JSON.stringify({
+  const text = JSON.stringify({
     list: {
       period: '2026-12',
       rows,
@@ -35,37 +39,54 @@ function answer(withFractions: boolean): string {
       pages: 1,
       review: rows.slice(0, 50),
       review_total: 50,
-      total: ROWS,
+      total: withFractions ? '@5000.0@' : ROWS,
     },
   });
+  // JSON.stringify writes 1.0 as 1; the text is where such a number lives.
+  return text.replace(/"@(-?\d+\.\d+)@"/g, '$1');
 }
 
-/** The median of `rounds` timings, in milliseconds, after a warm-up. */
-function median(rounds: number, fn: () => unknown): number {
-  for (let i = 0; i < 10; i++) fn();
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const start = process.hrtime.bigint();
-    fn();
-    times.push(Number(process.hrtime.bigint() - start) / 1e6);
+function time(fn: () => unknown): number {
+  const start = process.hrtime.bigint();
+  fn();
+  return Number(process.hrtime.bigint() - start) / 1e6;
+}
+
+/** Alternating rounds of the two, after a warm-up; pair i runs `b` first when i is odd. */
+function alternate(a: () => unknown, b: () => unknown): { app: number[]; base: number[] } {
+  for (let i = 0; i < 10; i++) {
+    a();
+    b();
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)] ?? NaN;
+  const app: number[] = [];
+  const base: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    if (i % 2 === 0) {
+      app.push(time(a));
+      base.push(time(b));
+    } else {
+      base.push(time(b));
+      app.push(time(a));
+    }
+  }
+  return { app, base };
 }
 
 const decode = (text: string) => reqObject(parseJsonObject(text)!, 'list', readTxnListPayload, '');
 
+const figures: Record<string, { app: number[]; base: number[]; kb: number }> = {};
 for (const [name, text] of [
-  ['typical answer', answer(false)],
-  ['with fractional numbers', answer(true)],
+  ['money as text, no fractions', answer(false)],
+  ['some numbers written like 1.0', answer(true)],
 ] as const) {
   if (decode(text).rows.length !== ROWS) throw new Error('the readers lost rows');
-  const app = median(ROUNDS, () => decode(text));
-  const parseOnly = median(ROUNDS, () => parseJsonObject(text));
-  const baseline = median(ROUNDS, () => JSON.parse(text));
-  console.log(
-    `txn decode, ${ROWS} rows, ${name} (${Math.round(text.length / 1024)} KB): readers ${app.toFixed(2)} ms, ` +
-      `JSON.parse ${baseline.toFixed(2)} ms, ratio ${(app / baseline).toFixed(2)}; ` +
-      `parsing with the integer check alone ${(parseOnly / baseline).toFixed(2)}`,
-  );
+  if (name.includes('1.0') && !/:\d+\.0[,}]/.test(text)) throw new Error('the answer has no number like 1.0');
+  figures[name] = {
+    ...alternate(
+      () => decode(text),
+      () => JSON.parse(text),
+    ),
+    kb: Math.round(text.length / 1024),
+  };
 }
+console.log(JSON.stringify({ rows: ROWS, figures }));
