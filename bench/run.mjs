@@ -3,7 +3,7 @@
 // BENCH_PAIRS (default 7) sets the pairs per timed figure; BENCH_PORT the stand-in's port; BENCH_KEEP=1 keeps
 // the temporary app build.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -92,7 +92,8 @@ const moduleLabel = (source) =>
     .replace(/^\/(?=src\/|index\.ts)/, '');
 
 function printModules(dist) {
-  const entry = entryScripts(dist).sort((x, y) => y.length - x.length)[0];
+  // The entry script proper; index.html may load smaller ones beside it.
+  const entry = entryScripts(dist).sort((x, y) => statSync(y).size - statSync(x).size)[0];
   const table = entry && largestModules(entry, 10, moduleLabel);
   if (!table) {
     console.log('The entry bundle has no source map; no module table.');
