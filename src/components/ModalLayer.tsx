@@ -158,7 +158,7 @@ const styles = StyleSheet.create({
   bottom: { justifyContent: 'flex-end' },
   center: { justifyContent: 'center' },
   // The box takes the focus only to hand it on; a ring around the whole sheet would say nothing.
-  box: { outlineWidth: 0 },
+  box: { outlineStyle: 'solid', outlineWidth: 0 },
 });
 
 // --- Focus and keys on the web ---------------------------------------------------------------------------

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { renderWithApp } from '@/testing/renderWithApp';
 
@@ -30,7 +30,7 @@ test('one snack bar: a new message replaces the shown one', async () => {
   expect(screen.getAllByTestId('snackbar')).toHaveLength(1);
 });
 
-/** A page with a bar along the bottom edge that keeps its room free of the snack bar. */
+/** A page with a bar along the bottom that keeps its room free of the snack bar. */
 function PageWithBar({ keepRoom = true }: { keepRoom?: boolean }) {
   const snack = useSnack();
   const room = useSnackRoom();
@@ -39,9 +39,25 @@ function PageWithBar({ keepRoom = true }: { keepRoom?: boolean }) {
       <Pressable onPress={() => snack('Tersimpan')}>
         <Text>show</Text>
       </Pressable>
-      <View testID="bottom-bar" onLayout={keepRoom ? room : undefined} />
+      <View testID="bottom-bar" {...(keepRoom ? room : null)} />
     </View>
   );
+}
+
+const WINDOW_HEIGHT = Dimensions.get('window').height;
+
+/** Lays the bar out with its top edge `fromBottom` above the window's bottom edge. */
+function placeBar(fromBottom: number) {
+  const bar = screen.getByTestId('bottom-bar');
+  // The test renderer measures nothing: the next measurement answers where the bar would be.
+  let node: typeof bar | null = bar;
+  while (node && !(node.instance as { measureInWindow?: jest.Mock } | null)?.measureInWindow)
+    node = node.parent;
+  const view = node!.instance as { measureInWindow: jest.Mock };
+  view.measureInWindow.mockImplementationOnce((done: (...xywh: number[]) => void) =>
+    done(0, WINDOW_HEIGHT - fromBottom, 390, fromBottom),
+  );
+  fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: fromBottom } } });
 }
 
 /** How far above the bottom edge the bar floats: its positioned wrapper's bottom offset. */
@@ -55,12 +71,10 @@ function snackBottom(): number {
   throw new Error('the snack bar has no positioned wrapper');
 }
 
-const layout = (height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } });
-
 describe('the room kept for a bottom bar', () => {
   test('the snack bar floats above the bar while the page is in front, and comes down when it leaves', async () => {
     const { navigation } = renderWithApp(<PageWithBar />, { navigation: true });
-    fireEvent(screen.getByTestId('bottom-bar'), 'layout', layout(80.4));
+    placeBar(80.4);
     fireEvent.press(screen.getByText('show'));
     await screen.findByText('Tersimpan');
     expect(snackBottom()).toBe(81);
@@ -80,7 +94,7 @@ describe('the room kept for a bottom bar', () => {
     await screen.findByText('Tersimpan');
     expect(snackBottom()).toBe(0);
     fireEvent.press(screen.getByText('next'));
-    fireEvent(screen.getByTestId('bottom-bar'), 'layout', layout(72));
+    placeBar(72);
     expect(snackBottom()).toBe(72);
     fireEvent.press(screen.getByText('next'));
     expect(screen.queryByTestId('bottom-bar')).toBeNull();

@@ -1,6 +1,15 @@
 import { NavigationContext } from '@react-navigation/native';
-import React, { createContext, useCallback, useContext, useEffect, useId, useMemo, useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet } from 'react-native';
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { StyleSheet, useWindowDimensions, type View } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
 import { colors } from '@/theme/colors';
@@ -57,18 +66,21 @@ export function SnackProvider({ children }: { children: React.ReactNode }) {
 }
 
 /**
- * Keeps the snack bar off a bar or button along the bottom edge (the tab bar, a page's add button) while
- * the calling screen is in front: hand the returned handler to that part's `onLayout`; its height is the
- * room kept below the snack bar. A page pushed over the screen, or the screen's leaving, gives it back.
+ * Keeps the snack bar off the controls along the bottom of the screen (the tab bar, a page's add button,
+ * the camera's shutter row) while the calling screen is in front: spread the result on the view that holds
+ * them (`<View {...snackRoom}>`); everything from its top edge down to the bottom of the window stays free.
+ * A page pushed over the screen, or the screen's leaving, gives the room back.
  */
-export function useSnackRoom(): (event: LayoutChangeEvent) => void {
+export function useSnackRoom(): { ref: React.RefObject<View | null>; onLayout: () => void } {
   const setRoom = useContext(RoomContext);
   if (!setRoom) throw new Error('useSnackRoom() needs an enclosing SnackProvider');
   const id = useId();
   // Outside a navigator (a component test) the screen is always in front.
   const navigation = useContext(NavigationContext);
   const [front, setFront] = useState(() => navigation?.isFocused() ?? true);
-  const [height, setHeight] = useState(0);
+  const { height: windowHeight } = useWindowDimensions();
+  const ref = useRef<View>(null);
+  const [top, setTop] = useState<number | undefined>();
   useEffect(() => {
     if (!navigation) return;
     const offFocus = navigation.addListener('focus', () => setFront(true));
@@ -78,11 +90,19 @@ export function useSnackRoom(): (event: LayoutChangeEvent) => void {
       offBlur();
     };
   }, [navigation]);
+  const measure = useCallback(() => {
+    ref.current?.measureInWindow((_x, y) => {
+      if (Number.isFinite(y)) setTop(y);
+    });
+  }, []);
+  // A new window size moves the view without resizing it, which fires no layout.
+  useEffect(measure, [measure, windowHeight]);
+  const room = top === undefined ? 0 : Math.max(0, Math.ceil(windowHeight - top));
   useEffect(() => {
-    setRoom(id, front ? height : undefined);
+    setRoom(id, front && room > 0 ? room : undefined);
     return () => setRoom(id, undefined);
-  }, [setRoom, id, front, height]);
-  return useCallback((event: LayoutChangeEvent) => setHeight(Math.ceil(event.nativeEvent.layout.height)), []);
+  }, [setRoom, id, front, room]);
+  return useMemo(() => ({ ref, onLayout: measure }), [measure]);
 }
 
 /** The floating bar of the shown message; once, inside PaperProvider and below SnackProvider. */
@@ -99,7 +119,7 @@ export function SnackBar() {
         onDismiss={hide}
         duration={4000}
         style={styles.snack}
-        // Over a bar that keeps room, the bar's own height already holds the bottom inset.
+        // The room kept reaches the window's bottom edge, so it already holds the bottom inset.
         wrapperStyle={room > 0 ? { bottom: room, paddingBottom: 0 } : undefined}
         testID="snackbar"
       >

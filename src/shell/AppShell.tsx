@@ -108,7 +108,7 @@ function ShellScaffold({
         </ErrorBoundary>
       </View>
       {/* The snack bar floats above the tabs instead of covering them. */}
-      <View onLayout={snackRoom}>
+      <View {...snackRoom} testID="tab-bar">
         <BottomNavigation.Bar
           navigationState={{ index: selected, routes }}
           onTabPress={({ route }) => onSelect(routes.findIndex((r) => r.key === route.key))}

@@ -163,7 +163,7 @@ function KeywordBody() {
   return (
     <View style={styles.body}>
       <View style={styles.body}>{list}</View>
-      <View style={[styles.footer, { paddingBottom: 16 + insets.bottom }]} onLayout={snackRoom}>
+      <View style={[styles.footer, { paddingBottom: 16 + insets.bottom }]} {...snackRoom}>
         <FilledButton
           testID="keyword-add"
           icon={
