@@ -12,6 +12,7 @@ import { registerMeRoutes } from './routes/me';
 import { registerPageRoutes } from './routes/pages';
 import { registerReportRoutes } from './routes/report';
 import { registerSessionRoutes } from './routes/session';
+import { registerStockRoutes } from './routes/stock';
 import { registerTxnRoutes } from './routes/txn';
 import { registerWebRoutes } from './routes/web';
 import { ServiceState } from './state';
@@ -77,6 +78,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   registerTxnRoutes(app, ctx);
   registerReportRoutes(app, ctx);
   registerIntakeRoutes(app, ctx);
+  registerStockRoutes(app, ctx);
   registerPageRoutes(app, ctx);
   if (ctx.dev) registerDevRoutes(app, ctx);
   registerWebRoutes(app, ctx);

@@ -1,8 +1,10 @@
 import { hashPassword } from './passwords';
 import {
   buildSeed,
+  buildStockSeed,
   type Categories,
   DEMO_PASSWORD,
+  type MemberRole,
   type PendingDelete,
   type SeedAccount,
   type SeedCategory,
@@ -14,6 +16,7 @@ import { IntakeStore } from './stores/intakes';
 import { KeywordStore } from './stores/keywords';
 import { LoginAttempts } from './stores/loginAttempts';
 import { RequestLog } from './stores/requestLog';
+import { StockStore } from './stores/stock';
 import { TokenTable } from './stores/tokens';
 
 export interface Identity extends SeedIdentity {
@@ -46,6 +49,22 @@ export function membershipKey({ identity, account }: Session): string {
   return JSON.stringify([identity.email, account.userId]);
 }
 
+/**
+ * The account as one member sees it: the business is one record, but a member's role, capabilities and way of
+ * leaving are the membership's. Everything else, writes included, is the business's own record.
+ */
+function asMember(account: SeedAccount, role: MemberRole | undefined): SeedAccount {
+  if (role === undefined) return account;
+  return new Proxy(account, {
+    get(target, key, receiver) {
+      if (key === 'businessRole') return role.businessRole;
+      if (key === 'capabilities') return role.capabilities;
+      if (key === 'deleteMode') return role.deleteMode;
+      return Reflect.get(target, key, receiver);
+    },
+  });
+}
+
 // Hashing is deliberately slow; every state built in this process shares one hash per identity.
 const hashCache = new Map<string, string>();
 function seedPasswordHash(email: string): string {
@@ -68,6 +87,9 @@ export class ServiceState {
   memberLeaves!: Map<string, PendingDelete>;
   keywords!: KeywordStore;
   intakes!: IntakeStore;
+  private stockStore!: StockStore | null;
+  /** The moment the state was last built; the seed's dates count from it. */
+  private builtAt!: Date;
   tokens!: TokenTable;
   loginAttempts!: LoginAttempts;
   faults!: Fault[];
@@ -78,7 +100,8 @@ export class ServiceState {
   }
 
   reset(): void {
-    const seed = buildSeed(this.now());
+    this.builtAt = this.now();
+    const seed = buildSeed(this.builtAt);
     this.identities = new Map(
       seed.identities.map((i) => [i.email, { ...i, passwordHash: seedPasswordHash(i.email) }]),
     );
@@ -89,10 +112,21 @@ export class ServiceState {
     this.memberLeaves = new Map();
     this.keywords = new KeywordStore();
     this.intakes = new IntakeStore();
+    this.stockStore = null;
     this.tokens = new TokenTable();
     this.loginAttempts = new LoginAttempts(this.now);
     this.faults = [];
     this.requestLog = new RequestLog();
+  }
+
+  /** Stock keeping, built on first use: it is by far the largest part of the seed. */
+  get stock(): StockStore {
+    this.stockStore ??= new StockStore(
+      buildStockSeed(this.builtAt),
+      this.now,
+      (email) => this.identities.get(email)?.name ?? email,
+    );
+    return this.stockStore;
   }
 
   session(token: string): Session | null {
@@ -101,7 +135,7 @@ export class ServiceState {
     const identity = this.identities.get(entry.email);
     const account = this.accounts.get(entry.accountId);
     if (identity === undefined || account === undefined) return null;
-    return { identity, account };
+    return { identity, account: asMember(account, identity.memberRoles?.[account.userId]) };
   }
 
   /** The deletion pending for what a session acts as: the account's own closing, or the member's leaving. */

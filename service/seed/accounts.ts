@@ -1,4 +1,5 @@
-// Who can sign in, and the accounts they act as: three personal accounts and three businesses.
+// Who can sign in, and the accounts they act as: three personal accounts and five businesses. Warung Budi
+// also has members who are not its owner, each with their own role there.
 import { addDays, isoDay } from '../shared';
 
 export const DEMO_PASSWORD = 'lumbra123';
@@ -10,6 +11,8 @@ export const ACCOUNT_IDS = {
   kopiSenja: 't_kopi_senja',
   tokoRina: 'u_rina',
   dewi: 'u_dewi',
+  kateringAni: 't_katering_ani',
+  bakmiJoko: 't_bakmi_joko',
 } as const;
 
 export type AccountType = 'PERSONAL' | 'BISNIS';
@@ -52,6 +55,13 @@ export interface SeedAccount {
   deleteMode: DeleteMode;
 }
 
+/** What a member who is not the business's owner may do there: the membership's, not the business's. */
+export interface MemberRole {
+  businessRole: string;
+  capabilities: string[];
+  deleteMode: DeleteMode;
+}
+
 export interface SeedIdentity {
   email: string;
   name: string;
@@ -60,9 +70,26 @@ export interface SeedIdentity {
   accountIds: string[];
   /** The account a fresh sign-in acts as. */
   landsOn: string;
+  /** Per account: the member's own role there; absent, the account's own fields apply. */
+  memberRoles?: Readonly<Record<string, MemberRole>>;
 }
 
 const PERSONAL_CAPABILITIES = ['reports', 'review', 'categories'];
+
+// The roles of Warung Budi's members besides its owner; their stock departments are in the stock seed.
+// Floor staff count stock; waste is recorded by the supervisor.
+const STAFF: MemberRole = { businessRole: 'STAFF', capabilities: ['stock'], deleteMode: 'MEMBER_LEAVE' };
+const SUPERVISOR: MemberRole = {
+  businessRole: 'SUPERVISOR',
+  capabilities: ['reports', 'review', 'stock', 'stock:waste', 'stock:supervise'],
+  deleteMode: 'MEMBER_LEAVE',
+};
+// Finance reads the count archive and counts nothing.
+const FINANCE: MemberRole = {
+  businessRole: 'FINANCE',
+  capabilities: ['reports', 'review', 'stock', 'stock:settings'],
+  deleteMode: 'MEMBER_LEAVE',
+};
 
 const ALL_BUSINESS_CAPABILITIES = [
   'reports',
@@ -190,6 +217,48 @@ export function buildAccounts(now: Date): SeedAccount[] {
       },
       periodEnd,
     ),
+    // The stock module's entitlement ran out: its counts stay readable, nothing new is recorded.
+    account(
+      {
+        userId: ACCOUNT_IDS.kateringAni,
+        tenantName: 'Katering Ani',
+        businessRole: 'OWNER',
+        capabilities: ALL_BUSINESS_CAPABILITIES,
+        paket: {
+          planCode: 'BIZ_LITE',
+          coverageUntil: days(60),
+          channel: 'whatsapp',
+          modules: [
+            { addon: 'stok', state: 'LAPSED', until: days(-15) },
+            { addon: 'tagihan', state: 'ENTITLED', until: days(60) },
+          ],
+        },
+        used: 9,
+        limit: 200,
+      },
+      periodEnd,
+    ),
+    // The plan includes stock keeping, but the owner has not switched it on.
+    account(
+      {
+        userId: ACCOUNT_IDS.bakmiJoko,
+        tenantName: 'Bakmi Pak Joko',
+        businessRole: 'OWNER',
+        capabilities: ALL_BUSINESS_CAPABILITIES,
+        paket: {
+          planCode: 'BIZ_PRO',
+          coverageUntil: days(120),
+          channel: 'telegram',
+          modules: [
+            { addon: 'stok', state: 'ENTITLED' },
+            { addon: 'tagihan', state: 'NONE' },
+          ],
+        },
+        used: 4,
+        limit: 500,
+      },
+      periodEnd,
+    ),
   ];
 }
 
@@ -223,5 +292,37 @@ export function buildIdentities(): SeedIdentity[] {
       accountIds: [ACCOUNT_IDS.dewi],
       landsOn: ACCOUNT_IDS.dewi,
     },
+    warungBudiMember('staf@lumbra.test', 'Wati Susanti', STAFF),
+    warungBudiMember('supervisor@lumbra.test', 'Agus Prasetyo', SUPERVISOR),
+    warungBudiMember('keuangan@lumbra.test', 'Fitri Handayani', FINANCE),
+    // A member not yet given any department.
+    warungBudiMember('tamu@lumbra.test', 'Yoga Pratama', STAFF),
+    // New floor staff who has not confirmed the e-mail yet: may look, may not record.
+    { ...warungBudiMember('baru@lumbra.test', 'Dimas Saputra', STAFF), emailVerified: false },
+    {
+      email: 'ani@lumbra.test',
+      name: 'Ani Rahmawati',
+      emailVerified: true,
+      accountIds: [ACCOUNT_IDS.kateringAni],
+      landsOn: ACCOUNT_IDS.kateringAni,
+    },
+    {
+      email: 'joko@lumbra.test',
+      name: 'Joko Susilo',
+      emailVerified: true,
+      accountIds: [ACCOUNT_IDS.bakmiJoko],
+      landsOn: ACCOUNT_IDS.bakmiJoko,
+    },
   ];
+}
+
+function warungBudiMember(email: string, name: string, role: MemberRole): SeedIdentity {
+  return {
+    email,
+    name,
+    emailVerified: true,
+    accountIds: [ACCOUNT_IDS.warungBudi],
+    landsOn: ACCOUNT_IDS.warungBudi,
+    memberRoles: { [ACCOUNT_IDS.warungBudi]: role },
+  };
 }

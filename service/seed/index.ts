@@ -9,6 +9,10 @@ export * from './accounts';
 export * from './catalog';
 export * from './history';
 export * from './keywords';
+export * from './stock';
+export * from './stockCatalog';
+export * from './stockDays';
+export * from './stockTypes';
 export * from './transactions';
 
 export interface Seed {

@@ -1,0 +1,13 @@
+import { type FastifyInstance } from 'fastify';
+
+import { registerStockPhotoRoutes } from './photos';
+import { registerStockReads } from './reads';
+import { registerStockWrites } from './writes';
+import { type ServiceContext } from '../../http';
+
+/** Stock counting: departments, counts, their review and reopening, findings, photos. */
+export function registerStockRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  registerStockReads(app, ctx);
+  registerStockWrites(app, ctx);
+  registerStockPhotoRoutes(app, ctx);
+}
