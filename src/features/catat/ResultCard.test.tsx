@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { type IntakeApi } from '@/api/intakeApi';
 import { type IntakeTxn } from '@/models/intake';
@@ -178,6 +179,17 @@ describe('the recorded mark', () => {
   });
 });
 
+/** How far above the bottom edge the snack bar floats: its positioned wrapper's bottom offset. */
+function snackBottom(): number {
+  let node = screen.getByTestId('snackbar').parent;
+  while (node) {
+    const style = StyleSheet.flatten(node.props.style) as { position?: string; bottom?: number } | undefined;
+    if (typeof node.type === 'string' && style?.position === 'absolute') return style.bottom ?? 0;
+    node = node.parent;
+  }
+  throw new Error('the snack bar has no positioned wrapper');
+}
+
 describe('ResultCard: a supplier the service refuses', () => {
   const PHOTO = Uint8Array.from([0xff, 0xd8, 1]);
   const SAVED = [{ supplierId: 'sp_1', name: 'CV Sumber Pangan' }];
@@ -234,6 +246,20 @@ describe('ResultCard: a supplier the service refuses', () => {
       expect(api.setSupplier).toHaveBeenCalledWith(expect.objectContaining({ newName: 'Tk' }));
     },
   );
+
+  test('the snack bar sits above the sheet that came back, off the typed name', async () => {
+    await renderLive((a) => a.setSupplier.mockResolvedValue('INVALID_NAME'));
+    await openSheet();
+    fireEvent.changeText(screen.getByTestId('supplier-new-name'), 'Tk');
+    fireEvent.press(screen.getByTestId('supplier-new-save'));
+    await screen.findByTestId('snackbar');
+    await waitFor(() => expect(screen.getByTestId('supplier-new-name').props.value).toBe('Tk'));
+    fireEvent(screen.getByTestId('supplier-sheet-content'), 'layout', {
+      nativeEvent: { layout: { x: 16, y: 24, width: 358, height: 400 } },
+    });
+    // Its top edge: the content's offset, the content and the sheet's bottom padding.
+    expect(snackBottom()).toBe(24 + 400 + 16);
+  });
 
   test('a failed call keeps the typed name too, and the second try can go through', async () => {
     const api = await renderLive((a) =>
