@@ -441,7 +441,8 @@ describe('any JSON gives a record or a DecodeError', () => {
     fc.oneof({ weight: 20, arbitrary: a as fc.Arbitrary<JsonValue> }, { weight: 1, arbitrary: leaf });
   const str = maybe(fc.string());
   const qty = maybe(fc.constantFrom('0', '1.500', '12.000', '-0.000', 'x'));
-  const rec = (shape: Record<string, fc.Arbitrary<JsonValue>>) => fc.record(shape, { requiredKeys: [] });
+  const rec = (shape: Record<string, fc.Arbitrary<JsonValue>>) =>
+    fc.record(shape, { requiredKeys: [] }) as fc.Arbitrary<JsonValue>;
   const list = (a: fc.Arbitrary<JsonValue>) => maybe(fc.array(a, { maxLength: 3 }));
   const trail = list(maybe(rec({ actor_name: str, reason: str, at: str, at_label: str, from_status: str })));
 
