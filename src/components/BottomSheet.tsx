@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '@/theme/colors';
 
 import { ModalLayer } from './ModalLayer';
+import { useSnackRoom } from './Snack';
 
 /**
  * A white sheet anchored at the bottom with a drag handle: a modal dialog, dismissed by tapping outside it,
@@ -17,6 +18,7 @@ export function BottomSheet({
   testID,
   keyboardHeight = 0,
   maxHeight = '80%',
+  keepsSnackAbove = false,
   children,
 }: {
   visible: boolean;
@@ -27,9 +29,12 @@ export function BottomSheet({
   /** Added below the content so fields stay above the on-screen keyboard. */
   keyboardHeight?: number;
   maxHeight?: DimensionValue;
+  /** A message shown while it is open floats above the sheet instead of over its content. */
+  keepsSnackAbove?: boolean;
   children: React.ReactNode;
 }) {
   const insets = useSafeAreaInsets();
+  const snackRoom = useSnackRoom();
   return (
     <ModalLayer
       visible={visible}
@@ -38,6 +43,7 @@ export function BottomSheet({
       placement="bottom"
       boxStyle={[styles.sheet, { maxHeight, paddingBottom: 16 + Math.max(keyboardHeight, insets.bottom) }]}
       testID={testID}
+      snackRoom={keepsSnackAbove ? snackRoom : undefined}
     >
       <View style={styles.handle} />
       {children}

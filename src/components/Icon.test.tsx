@@ -16,7 +16,7 @@ const PRIVATE_USE = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]/u;
 /** Every drawn glyph of the icon font. */
 const glyphs = () =>
   screen.UNSAFE_root.findAll(
-    (node) =>
+    (node: typeof screen.UNSAFE_root) =>
       typeof node.type === 'string' &&
       React.Children.toArray(node.props.children).some((c) => typeof c === 'string' && PRIVATE_USE.test(c)),
   );

@@ -8,7 +8,7 @@ import { renderWithApp } from '@/testing/renderWithApp';
 import { AppDialog } from './AppDialog';
 import { BottomSheet } from './BottomSheet';
 
-type BackListener = () => boolean | null | undefined;
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
 
 /** The back button's listeners as the platform keeps them; it calls the newest first. */
 function watchBackButton() {
@@ -25,7 +25,7 @@ function watchBackButton() {
   return {
     count: () => listeners.length,
     press: () => {
-      for (const listener of [...listeners].reverse()) if (listener()) return true;
+      for (const listener of [...listeners].reverse()) if (listener({} as never)) return true;
       return false;
     },
   };

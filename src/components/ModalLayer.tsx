@@ -16,6 +16,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tr, useL } from '@/l10n';
 
+import { type SnackRoom } from './Snack';
+
 const web = Platform.OS === 'web';
 const DURATION = 220;
 
@@ -30,6 +32,8 @@ export interface ModalLayerProps {
   boxStyle?: StyleProp<ViewStyle>;
   /** On the dialog box itself, which carries the dialog role; the scrim gets `<testID>-scrim`. */
   testID?: string;
+  /** Keeps the snack bar above the box (`useSnackRoom()`), for content a message must not cover. */
+  snackRoom?: SnackRoom;
   children: React.ReactNode;
 }
 
@@ -68,6 +72,7 @@ function Layer({
   boxStyle,
   testID,
   children,
+  snackRoom,
   openedFrom,
   onHidden,
 }: ModalLayerProps & { openedFrom: FocusTarget | null; onHidden: () => void }) {
@@ -134,7 +139,11 @@ function Layer({
         pointerEvents="box-none"
       >
         <Animated.View
-          ref={box}
+          ref={(node: View | null) => {
+            box.current = node;
+            snackRoom?.ref(node);
+          }}
+          onLayout={snackRoom?.onLayout}
           role="dialog"
           aria-modal
           accessibilityViewIsModal

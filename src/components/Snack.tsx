@@ -65,13 +65,19 @@ export function SnackProvider({ children }: { children: React.ReactNode }) {
   );
 }
 
+/** What `useSnackRoom()` hands out: spread it on the view whose top edge the snack bar stays above. */
+export interface SnackRoom {
+  ref: (view: View | null) => void;
+  onLayout: () => void;
+}
+
 /**
  * Keeps the snack bar off the controls along the bottom of the screen (the tab bar, a page's add button,
  * the camera's shutter row) while the calling screen is in front: spread the result on the view that holds
  * them (`<View {...snackRoom}>`); everything from its top edge down to the bottom of the window stays free.
  * A page pushed over the screen, or the screen's leaving, gives the room back.
  */
-export function useSnackRoom(): { ref: React.RefObject<View | null>; onLayout: () => void } {
+export function useSnackRoom(): SnackRoom {
   const setRoom = useContext(RoomContext);
   if (!setRoom) throw new Error('useSnackRoom() needs an enclosing SnackProvider');
   const id = useId();
@@ -102,7 +108,10 @@ export function useSnackRoom(): { ref: React.RefObject<View | null>; onLayout: (
     setRoom(id, front && room > 0 ? room : undefined);
     return () => setRoom(id, undefined);
   }, [setRoom, id, front, room]);
-  return useMemo(() => ({ ref, onLayout: measure }), [measure]);
+  const setView = useCallback((view: View | null) => {
+    ref.current = view;
+  }, []);
+  return useMemo(() => ({ ref: setView, onLayout: measure }), [setView, measure]);
 }
 
 /** The floating bar of the shown message; once, inside PaperProvider and below SnackProvider. */
