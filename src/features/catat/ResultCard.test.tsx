@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { type IntakeApi } from '@/api/intakeApi';
 import { type IntakeTxn } from '@/models/intake';
@@ -179,6 +179,21 @@ describe('the recorded mark', () => {
   });
 });
 
+/** Lays the supplier sheet out with its top edge `fromBottom` above the window's bottom edge. */
+function placeSheet(fromBottom: number) {
+  const sheet = screen.getByTestId('supplier-sheet');
+  // The test renderer measures nothing: the next measurement answers where the sheet would be.
+  let node: typeof sheet | null = sheet;
+  while (node && !(node.instance as { measureInWindow?: jest.Mock } | null)?.measureInWindow)
+    node = node.parent;
+  const view = node!.instance as { measureInWindow: jest.Mock };
+  const height = Dimensions.get('window').height;
+  view.measureInWindow.mockImplementationOnce((done: (...xywh: number[]) => void) =>
+    done(0, height - fromBottom, 390, fromBottom),
+  );
+  fireEvent(sheet, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: fromBottom } } });
+}
+
 /** How far above the bottom edge the snack bar floats: its positioned wrapper's bottom offset. */
 function snackBottom(): number {
   let node = screen.getByTestId('snackbar').parent;
@@ -254,11 +269,8 @@ describe('ResultCard: a supplier the service refuses', () => {
     fireEvent.press(screen.getByTestId('supplier-new-save'));
     await screen.findByTestId('snackbar');
     await waitFor(() => expect(screen.getByTestId('supplier-new-name').props.value).toBe('Tk'));
-    fireEvent(screen.getByTestId('supplier-sheet-content'), 'layout', {
-      nativeEvent: { layout: { x: 16, y: 24, width: 358, height: 400 } },
-    });
-    // Its top edge: the content's offset, the content and the sheet's bottom padding.
-    expect(snackBottom()).toBe(24 + 400 + 16);
+    placeSheet(420);
+    expect(snackBottom()).toBe(420);
   });
 
   test('a failed call keeps the typed name too, and the second try can go through', async () => {

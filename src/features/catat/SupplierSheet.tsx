@@ -1,11 +1,9 @@
 import React, { useEffect, useState } from 'react';
-import { Keyboard, type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BottomSheet, useSheetList } from '@/components/BottomSheet';
 import { FilledButton } from '@/components/Buttons';
-import { useSnackRoom } from '@/components/Snack';
 import { EmptyView, ErrorView, LoadingView } from '@/components/StateViews';
 import { TextField } from '@/components/TextField';
 import { tr, useL } from '@/l10n';
@@ -62,7 +60,6 @@ export function SupplierSheet({
 }) {
   const l = useL();
   const keyboard = useKeyboardHeight();
-  const insets = useSafeAreaInsets();
   // A retry mounts the list afresh, which loads it again.
   const [attempt, setAttempt] = useState(0);
   const [name, setName] = useState('');
@@ -87,66 +84,47 @@ export function SupplierSheet({
       maxHeight="100%"
       label={tr(l, 'Pilih pemasok', 'Choose a supplier')}
       testID="supplier-sheet"
+      // A refusal said as the sheet comes back with the typed name must not cover the field.
+      keepsSnackAbove
     >
-      {/* The sheet's own bottom padding, as BottomSheet sets it. */}
-      <SnackAboveSheet below={16 + Math.max(keyboard, insets.bottom)}>
-        <Text style={styles.title} accessibilityRole="header">
-          {tr(l, 'Pilih pemasok', 'Choose a supplier')}
-        </Text>
-        <SupplierList
-          key={attempt}
-          visible={visible}
-          loader={loader}
-          onPick={(option) => onClose({ option })}
-          onRetry={() => setAttempt((n) => n + 1)}
-        />
-        <TextField
-          testID="supplier-new-name"
-          placeholder={tr(l, 'Nama pemasok baru (min. 2 huruf)', 'New supplier name (min. 2 letters)')}
-          accessibilityLabel={tr(l, 'Nama pemasok baru (min. 2 huruf)', 'New supplier name (min. 2 letters)')}
-          value={name}
-          onChangeText={setName}
-          maxLength={SUPPLIER_NAME_MAX}
-          autoCapitalize="words"
-          autoCorrect={false}
-          returnKeyType="done"
-          onSubmitEditing={save}
-          style={styles.field}
-        />
-        <FilledButton testID="supplier-new-save" disabled={!savable} onPress={save}>
-          {tr(l, 'Simpan pemasok baru', 'Save new supplier')}
-        </FilledButton>
-        {hasSupplier && (
-          <Button
-            mode="text"
-            testID="supplier-clear"
-            textColor={colors.errorText}
-            onPress={() => onClose({ clear: true })}
-            style={styles.clear}
-          >
-            {tr(l, 'Hapus pemasok dari transaksi ini', 'Remove the supplier from this transaction')}
-          </Button>
-        )}
-      </SnackAboveSheet>
+      <Text style={styles.title} accessibilityRole="header">
+        {tr(l, 'Pilih pemasok', 'Choose a supplier')}
+      </Text>
+      <SupplierList
+        key={attempt}
+        visible={visible}
+        loader={loader}
+        onPick={(option) => onClose({ option })}
+        onRetry={() => setAttempt((n) => n + 1)}
+      />
+      <TextField
+        testID="supplier-new-name"
+        placeholder={tr(l, 'Nama pemasok baru (min. 2 huruf)', 'New supplier name (min. 2 letters)')}
+        accessibilityLabel={tr(l, 'Nama pemasok baru (min. 2 huruf)', 'New supplier name (min. 2 letters)')}
+        value={name}
+        onChangeText={setName}
+        maxLength={SUPPLIER_NAME_MAX}
+        autoCapitalize="words"
+        autoCorrect={false}
+        returnKeyType="done"
+        onSubmitEditing={save}
+        style={styles.field}
+      />
+      <FilledButton testID="supplier-new-save" disabled={!savable} onPress={save}>
+        {tr(l, 'Simpan pemasok baru', 'Save new supplier')}
+      </FilledButton>
+      {hasSupplier && (
+        <Button
+          mode="text"
+          testID="supplier-clear"
+          textColor={colors.errorText}
+          onPress={() => onClose({ clear: true })}
+          style={styles.clear}
+        >
+          {tr(l, 'Hapus pemasok dari transaksi ini', 'Remove the supplier from this transaction')}
+        </Button>
+      )}
     </BottomSheet>
-  );
-}
-
-/**
- * The sheet's content, keeping the snack bar above the open sheet: a refusal said as the sheet comes back
- * with the typed name must not cover the field. Drawn only while the sheet is, so the room goes with it.
- */
-function SnackAboveSheet({ below, children }: { below: number; children: React.ReactNode }) {
-  const keepRoom = useSnackRoom();
-  const onLayout = (e: LayoutChangeEvent) => {
-    const { x, y, width, height } = e.nativeEvent.layout;
-    // From the sheet's top edge (the content's offset in it) down to the bottom of the screen.
-    keepRoom({ nativeEvent: { layout: { x, y, width, height: y + height + below } } } as LayoutChangeEvent);
-  };
-  return (
-    <View onLayout={onLayout} testID="supplier-sheet-content">
-      {children}
-    </View>
   );
 }
 
