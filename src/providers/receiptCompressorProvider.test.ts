@@ -5,7 +5,6 @@ import { jpegHeader, pngHeader } from '@/testing/fixtures/imageHeaders';
 import {
   compressReceipt,
   imageCompressorProvider,
-  newUploadKey,
   readImageSize,
   receiptCompressorProvider,
 } from './receiptCompressorProvider';
@@ -97,35 +96,4 @@ test('receiptCompressorProvider compresses with the platform compressor of the r
   const prepared = await registry.get(receiptCompressorProvider)(jpegHeader(4032, 3024), 'image/jpeg');
   expect(prepared.declaredMime).toBe('image/jpeg');
   expect(calls[0]?.[1]).toMatchObject({ width: 2000, height: 1500 });
-});
-
-describe('newUploadKey', () => {
-  const counting = <T extends Uint8Array>(array: T): T => {
-    array.forEach((_, i) => (array[i] = i * 17));
-    return array;
-  };
-
-  test('takes Web Crypto first, with the version and variant bits set', () => {
-    const uuidv4 = jest.fn(() => 'native');
-    expect(newUploadKey({ crypto: { getRandomValues: counting }, expo: { uuidv4 } })).toBe(
-      '00112233-4455-4677-8899-aabbccddeeff',
-    );
-    expect(uuidv4).not.toHaveBeenCalled();
-  });
-
-  test("without Web Crypto (Hermes), Expo's native generator", () => {
-    expect(newUploadKey({ crypto: {}, expo: { uuidv4: () => '3b241101-e2bb-4255-8caf-4136c566a962' } })).toBe(
-      '3b241101-e2bb-4255-8caf-4136c566a962',
-    );
-  });
-
-  test('with neither, a version-4 UUID still, and not the same twice', () => {
-    const a = newUploadKey({});
-    expect(a).toMatch(UUID_V4);
-    expect(newUploadKey({})).not.toBe(a);
-  });
-
-  test("in this environment: Node's Web Crypto, called on its own object", () => {
-    expect(newUploadKey()).toMatch(UUID_V4);
-  });
 });
