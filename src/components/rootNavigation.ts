@@ -9,6 +9,15 @@ export type RootStackParamList = {
   Shell: undefined;
   Keywords: undefined;
   ReviewQueue: undefined;
+  /** One department's count of the day. */
+  StokCount: { locationId: string; locationName: string; isHub: boolean };
+  /** Submitted counts of one department; without one, of every department the user reviews. */
+  StokSessions: { locationId?: string } | undefined;
+  /** Every submitted count by date range, read-only; optionally of one department. */
+  StokArchive: { locationId?: string } | undefined;
+  StokKartu: undefined;
+  /** The variances waiting for a supervisor. */
+  StokQueue: undefined;
 };
 
 /** The root stack's navigation; none for a screen drawn outside it (a component test). */
