@@ -1,6 +1,5 @@
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import React, { lazy, Suspense, useMemo } from 'react';
+import React, { lazy, Suspense, useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -17,8 +16,9 @@ import { configProvider } from '@/providers/configProvider';
 import { localeProvider } from '@/providers/localeProvider';
 import { RegistryProvider, useWatch } from '@/registry';
 import { colors } from '@/theme/colors';
+import { loadFonts } from '@/theme/fonts';
 import { lmTheme } from '@/theme/theme';
-import { fontFiles, jakarta } from '@/theme/typography';
+import { jakarta } from '@/theme/typography';
 
 // The signed-in app (navigation, camera, every feature) loads on its own, so the sign-in screen does not
 // wait for it.
@@ -42,7 +42,8 @@ export function LumbraApp() {
   const device = useDeviceLanguage();
   const l = lookupL(resolveLocale(chosen ?? device));
   const theme = useMemo(() => lmTheme(), []);
-  const [fontsReady, fontError] = useFonts(fontFiles);
+  // Nothing waits for the fonts: the browser swaps them in, Android has them built in.
+  useEffect(loadFonts, []);
   return (
     // The texts and the snack message sit above PaperProvider, so sheets drawn in its portal reach them.
     <SafeAreaProvider>
@@ -50,7 +51,7 @@ export function LumbraApp() {
         <SnackProvider>
           <PaperProvider theme={theme} settings={paperSettings}>
             <StatusBar style="dark" />
-            {fontsReady || fontError ? <RootGate /> : <SpinnerPage />}
+            <RootGate />
             <SnackBar />
           </PaperProvider>
         </SnackProvider>

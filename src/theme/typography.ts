@@ -1,25 +1,41 @@
-// Each weight is its own packaged face: asking a face for another weight makes the browser fake it and
-// makes Android fall back to the system font, so styles name the face and leave the weight normal.
-// Per-weight entry points, so the bundle carries only the faces in use.
-import { Nunito_800ExtraBold } from '@expo-google-fonts/nunito/800ExtraBold';
-import { Nunito_900Black } from '@expo-google-fonts/nunito/900Black';
-import { PlusJakartaSans_400Regular } from '@expo-google-fonts/plus-jakarta-sans/400Regular';
-import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
-import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
-import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
-import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sans/800ExtraBold';
+import { Platform } from 'react-native';
 
-export const fontFiles = {
-  PlusJakartaSans: PlusJakartaSans_400Regular,
-  'PlusJakartaSans-Medium': PlusJakartaSans_500Medium,
-  'PlusJakartaSans-SemiBold': PlusJakartaSans_600SemiBold,
-  'PlusJakartaSans-Bold': PlusJakartaSans_700Bold,
-  'PlusJakartaSans-ExtraBold': PlusJakartaSans_800ExtraBold,
-  'Nunito-ExtraBold': Nunito_800ExtraBold,
-  'Nunito-Black': Nunito_900Black,
+// Each weight is its own face, named by the style, so the weight is never faked. On Android the faces are
+// built into the app (the expo-font entry in app.json), each a family of one face at normal weight, so a
+// style asks for normal weight. In the browser they load as WOFF2 files made from the same TTFs
+// (assets/fonts/, scripts/makeFonts.mjs), each declared at its own weight: until a face arrives its text is
+// drawn in the system's sans-serif at that weight.
+
+/** Every face the app draws, by its family name, with its weight. */
+export const FONT_FACES = {
+  PlusJakartaSans: 400,
+  'PlusJakartaSans-Medium': 500,
+  'PlusJakartaSans-SemiBold': 600,
+  'PlusJakartaSans-Bold': 700,
+  'PlusJakartaSans-ExtraBold': 800,
+  'Nunito-ExtraBold': 800,
+  'Nunito-Black': 900,
 } as const;
 
-export type FontFace = keyof typeof fontFiles;
+export type FontFace = keyof typeof FONT_FACES;
+
+/** The faces the sign-in screen draws; the browser fetches these before the others. */
+export const FIRST_SCREEN_FACES: readonly FontFace[] = [
+  'PlusJakartaSans',
+  'PlusJakartaSans-Medium',
+  'PlusJakartaSans-SemiBold',
+  'PlusJakartaSans-Bold',
+  'Nunito-Black',
+];
+
+type Weight = '400' | '500' | '600' | '700' | '800' | '900';
+
+/** The style fragment that draws `face`. */
+export function faceStyle(face: FontFace): { fontFamily: string; fontWeight: Weight } {
+  return Platform.OS === 'web'
+    ? { fontFamily: `${face}, system-ui, sans-serif`, fontWeight: String(FONT_FACES[face]) as Weight }
+    : { fontFamily: face, fontWeight: '400' };
+}
 
 const JAKARTA: Record<400 | 500 | 600 | 700 | 800, FontFace> = {
   400: 'PlusJakartaSans',
@@ -31,11 +47,11 @@ const JAKARTA: Record<400 | 500 | 600 | 700 | 800, FontFace> = {
 
 /** A text style fragment in Plus Jakarta Sans at the given weight. */
 export function jakarta(weight: 400 | 500 | 600 | 700 | 800) {
-  return { fontFamily: JAKARTA[weight], fontWeight: '400' as const };
+  return faceStyle(JAKARTA[weight]);
 }
 
 export function nunito(weight: 800 | 900) {
-  return { fontFamily: weight === 900 ? 'Nunito-Black' : 'Nunito-ExtraBold', fontWeight: '400' as const };
+  return faceStyle(weight === 900 ? 'Nunito-Black' : 'Nunito-ExtraBold');
 }
 
 type Variant =
@@ -76,7 +92,7 @@ const SCALE: Record<Variant, [number, number, number, 400 | 500 | 600 | 700 | 80
 
 export interface LmFont {
   fontFamily: string;
-  fontWeight: '400';
+  fontWeight: Weight;
   fontSize: number;
   lineHeight: number;
   letterSpacing: number;
