@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { mergedPermissions } from './androidManifest.mjs';
+import { exportEnv } from './webBuild.mjs';
 
 // What the app uses: the camera for receipts and the network for the service.
 const ALLOWED = ['android.permission.CAMERA', 'android.permission.INTERNET'];
@@ -15,8 +16,13 @@ const root = new URL('..', import.meta.url).pathname;
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
 
 // Output only when it fails: on success it is a long list of assets.
-function expo(args, cwd) {
-  const r = spawnSync('npx', ['expo', ...args], { cwd, env, encoding: 'utf8', maxBuffer: 64 << 20 });
+function expo(args, cwd, extraEnv = {}) {
+  const r = spawnSync('npx', ['expo', ...args], {
+    cwd,
+    env: { ...env, ...extraEnv },
+    encoding: 'utf8',
+    maxBuffer: 64 << 20,
+  });
   if (r.status !== 0) process.stderr.write(`${r.stdout ?? ''}${r.stderr ?? ''}${r.error ?? ''}\n`);
   return r.status === 0;
 }
@@ -32,7 +38,8 @@ function withTempDir(prefix, fn) {
 
 function bundle() {
   return withTempDir('lumbra-android-bundle-', (dir) => {
-    const ok = expo(['export', '--platform', 'android', '--output-dir', dir], root);
+    // Built the way the web export is, so both run the code that ships.
+    const ok = expo(['export', '--platform', 'android', '--output-dir', dir], root, exportEnv);
     if (ok) console.log('Android bundle built (Metro and Hermes).');
     return ok;
   });

@@ -4,7 +4,26 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
-const inputs = ['src', 'index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'assets'];
+const inputs = [
+  'src',
+  'index.ts',
+  'app.json',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+  'assets',
+];
+
+/**
+ * How every export of the app is built (web here, Android in androidCheck.mjs): offline, and with the
+ * module graph optimised and the exports nothing uses left out, which makes the page's first script a
+ * tenth smaller.
+ */
+export const exportEnv = {
+  EXPO_OFFLINE: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
 
 function newest(path) {
   if (!existsSync(path)) return 0;
@@ -30,7 +49,7 @@ export function ensureWebBuild({ force = false } = {}) {
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
+    env: { ...process.env, ...exportEnv, CI: process.env.CI ?? '1' },
   });
   if (r.status !== 0) throw new Error('the web build failed');
 }
