@@ -11,7 +11,7 @@ import { colors, gradients } from '@/theme/colors';
 import { tint } from '@/theme/styles';
 
 import { MessageView } from './MessageView';
-import { useSnack } from './Snack';
+import { useSnack, useSnackRoom } from './Snack';
 import { useOneAtATime } from './useOneAtATime';
 
 type CamStatus = 'starting' | 'ready' | 'denied' | 'unavailable';
@@ -34,6 +34,8 @@ export function Viewfinder({
   const l = useL();
   const registry = useRegistry();
   const snack = useSnack();
+  // The snack bar floats above the shutter row, not over it.
+  const snackRoom = useSnackRoom();
   const platform = registry.get(cameraPlatformProvider);
   const [status, setStatus] = useState<CamStatus>('starting');
   // The camera being opened or open; the preview is mounted while there is one.
@@ -236,7 +238,7 @@ export function Viewfinder({
       {status === 'ready' && (
         <>
           <View style={styles.header}>{header}</View>
-          <View style={styles.bottomBar}>
+          <View style={styles.bottomBar} {...snackRoom}>
             <IconButton
               icon="image-multiple-outline"
               iconColor={colors.white}

@@ -4,6 +4,7 @@ import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { paperSettings } from '@/components/Icon';
 import { SnackBar, SnackProvider } from '@/components/Snack';
 import { LEn, LId, LProvider } from '@/l10n';
 import { type Override, Registry, RegistryProvider } from '@/registry';
@@ -96,7 +97,7 @@ export function renderWithApp(
       <RegistryProvider registry={registry}>
         <LProvider l={locale === 'id' ? LId : LEn}>
           <SnackProvider>
-            <PaperProvider theme={lmTheme()}>
+            <PaperProvider theme={lmTheme()} settings={paperSettings}>
               {screen}
               <SnackBar />
             </PaperProvider>

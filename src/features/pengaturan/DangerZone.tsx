@@ -309,7 +309,7 @@ function ActionablePanel({
           )}
           <FilledButton
             testID="danger-submit"
-            buttonColor={colors.error}
+            buttonColor={colors.errorText}
             disabled={submitting || !deleteConfirmed(preview, typed)}
             loading={submitting}
             onPress={onSubmit}

@@ -284,7 +284,7 @@ function DeleteDialog({
         </Button>
         <Button
           mode="contained"
-          buttonColor={colors.error}
+          buttonColor={colors.errorText}
           textColor={colors.white}
           onPress={() => onClose(true)}
           testID="keyword-delete-confirm"
