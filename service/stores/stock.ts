@@ -150,7 +150,7 @@ const SEED_RESOLUTIONS: readonly [ResolutionCode, string | null][] = [
 
 /** A line's place: one item in one count. */
 const lineKey = (countId: string, itemLocationId: string) => `${countId}/${itemLocationId}`;
-const dayKey = (id: string, day: string) => `${id}|${day}`;
+const memberKey = (accountId: string, email: string) => `${accountId}|${email}`;
 
 /** A closing figure a later count starts from: a submitted line, or a supervisor's correction. */
 interface Baseline {
@@ -203,7 +203,7 @@ export class StockStore {
         this.itemLocations.set(il.itemLocationId, il);
         if (il.active) this.stocked.get(il.locationId)?.push(il);
       }
-      for (const m of b.members) this.members.set(dayKey(b.accountId, m.email), m);
+      for (const m of b.members) this.members.set(memberKey(b.accountId, m.email), m);
       for (const m of b.movements) {
         let days = this.movements.get(m.itemLocationId);
         if (days === undefined) this.movements.set(m.itemLocationId, (days = new Map()));
@@ -296,7 +296,7 @@ export class StockStore {
   }
 
   private memberOf(member: Member): SeedStockMember | undefined {
-    return this.members.get(dayKey(member.accountId, member.email));
+    return this.members.get(memberKey(member.accountId, member.email));
   }
 
   // ---- days
