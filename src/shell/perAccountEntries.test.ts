@@ -3,6 +3,7 @@
 import { intakeControllerProvider } from '@/features/catat/intakeController';
 import { reviewControllerProvider } from '@/features/laporan/reviewController';
 import { keywordControllerProvider } from '@/features/pengaturan/keywordController';
+import { sessionsControllerProvider } from '@/features/stok/sessionsController';
 import { authControllerProvider } from '@/providers/authProvider';
 import {
   knownMonthsProvider,
@@ -13,6 +14,7 @@ import {
   txnMonthProvider,
   txnPageProvider,
 } from '@/providers/reportProvider';
+import { stockLocationsProvider } from '@/providers/stockProvider';
 import { type Entry, Registry, type StateEntry } from '@/registry';
 import { flush } from '@/testing/async';
 import { FakeHttp, json } from '@/testing/fakeHttp';
@@ -31,6 +33,8 @@ const controllers: [string, Entry<{ alive: boolean }>][] = [
   ['intake', intakeControllerProvider.controller],
   ['review queue', reviewControllerProvider.controller],
   ['keywords', keywordControllerProvider.controller],
+  ['count history, all departments', sessionsControllerProvider.controller(undefined)],
+  ['count history, one department', sessionsControllerProvider.controller('loc_dapur')],
 ];
 
 describe('per-account controllers on a token change', () => {
@@ -54,6 +58,7 @@ const reportEntries: [string, Entry<unknown>][] = [
   ['report', reportProvider(undefined)],
   ['purchases', purchaseProvider('2026-11')],
   ['transaction page', txnMonthProvider(['OUT', '2026-11', 1])],
+  ['stock locations', stockLocationsProvider],
 ];
 
 describe('per-account loaded values on a token change', () => {
