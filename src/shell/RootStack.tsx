@@ -1,13 +1,20 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
 
-import { type RootStackParamList } from '@/components/rootNavigation';
+import { type RootStackParamList, useRootNavigation } from '@/components/rootNavigation';
 import { ReviewQueueScreen } from '@/features/laporan/ReviewQueueScreen';
 import { KeywordScreen } from '@/features/pengaturan/KeywordScreen';
+import { StokCountScreen } from '@/features/stok/StokCountScreen';
+import { StokSessionsScreen } from '@/features/stok/StokSessionsScreen';
+import { type L, tr, useL } from '@/l10n';
 import { colors } from '@/theme/colors';
+import { shapes } from '@/theme/theme';
 
 import { AppShell } from './AppShell';
+import { TabPlaceholder } from './TabPlaceholder';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -39,7 +46,43 @@ export function SignedInStack() {
         <Stack.Screen name="Shell" component={AppShell} />
         <Stack.Screen name="Keywords" component={KeywordScreen} />
         <Stack.Screen name="ReviewQueue" component={ReviewQueueScreen} />
+        <Stack.Screen name="StokCount" component={StokCountScreen} />
+        <Stack.Screen name="StokSessions" component={StokSessionsScreen} />
+        <Stack.Screen name="StokKartu" component={StokKartuPage} />
+        <Stack.Screen name="StokArchive" component={StokArchivePage} />
+        <Stack.Screen name="StokQueue" component={StokQueuePage} />
       </Stack.Navigator>
     </NavigationContainer>
   );
 }
+
+/** A stock page still to come: its title, and a way back. */
+function PlaceholderPage({ title }: { title: (l: L) => string }) {
+  const l = useL();
+  const navigation = useRootNavigation();
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.bar} statusBarHeight={undefined} elevated={false}>
+        <Appbar.BackAction
+          onPress={() => navigation?.goBack()}
+          accessibilityLabel={tr(l, 'Kembali', 'Back')}
+          style={styles.barButton}
+          testID="placeholder-back"
+        />
+      </Appbar.Header>
+      <TabPlaceholder title={title(l)} />
+    </View>
+  );
+}
+
+const StokKartuPage = () => <PlaceholderPage title={(l) => tr(l, 'Kartu Stok', 'Stock Card')} />;
+const StokArchivePage = () => <PlaceholderPage title={(l) => tr(l, 'Riwayat hitung', 'Count history')} />;
+const StokQueuePage = () => (
+  <PlaceholderPage title={(l) => tr(l, 'Selisih perlu diperiksa', 'Variances to review')} />
+);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  bar: { backgroundColor: colors.background },
+  barButton: { width: shapes.minTouch, height: shapes.minTouch, borderRadius: shapes.minTouch / 2 },
+});

@@ -4,10 +4,12 @@ import { CatatScreen } from '@/features/catat/CatatScreen';
 import { LaporanScreen } from '@/features/laporan/LaporanScreen';
 import { reviewCountProvider } from '@/features/laporan/reviewController';
 import { PengaturanScreen } from '@/features/pengaturan/PengaturanScreen';
+import { StokLocationScreen } from '@/features/stok/StokLocationScreen';
 import { type L, tr } from '@/l10n';
 import { isBusiness, type MeResponse } from '@/models/me';
 import { capabilitiesProvider, loadedMeProvider } from '@/providers/meProvider';
-import { tagihanVisibleProvider } from '@/providers/moduleProvider';
+import { stokVisibleProvider, tagihanVisibleProvider } from '@/providers/moduleProvider';
+import { stockEnabledProvider } from '@/providers/stockProvider';
 import { provider, type Ref } from '@/registry';
 
 import { TabPlaceholder } from './TabPlaceholder';
@@ -53,7 +55,16 @@ export const TABS: readonly TabDef[] = [
     when: (c, ref) => c.business && c.can('tagihan') && ref.watch(tagihanVisibleProvider),
     screen: ({ l }) => <TabPlaceholder title={tr(l, 'Tagihan', 'Invoices')} />,
   },
-  // The stock tab joins here once the stock module reports its locations.
+  {
+    key: 'stok',
+    label: (l) => tr(l, 'Stok', 'Stock'),
+    icon: 'cube-outline',
+    selectedIcon: 'cube',
+    // In this order: a personal account, or a role without stock, never asks for the locations.
+    when: (c, ref) =>
+      c.business && c.can('stock') && ref.watch(stockEnabledProvider) && ref.watch(stokVisibleProvider),
+    screen: () => <StokLocationScreen />,
+  },
   {
     key: 'pengaturan',
     label: (l) => tr(l, 'Pengaturan', 'Settings'),
