@@ -129,3 +129,21 @@ describe('the review list after review actions', () => {
     expect(after.review.map((r: { txn_id: string }) => r.txn_id)).not.toContain(second.txn_id);
   });
 });
+
+describe('the money figures are for members who may read reports', () => {
+  test.each([
+    '/api/mobile/report',
+    '/api/mobile/purchase-report?from=2026-03&to=2026-03',
+    '/api/report-dashboard-link?m=2026-03&lang=id',
+    '/api/mobile/transactions?m=2026-03&dir=OUT&page=1',
+  ])('floor staff asking %s get 403', async (url) => {
+    const res = await as('staf@lumbra.test', url);
+    expect([res.statusCode, json(res).code]).toEqual([403, 'FORBIDDEN']);
+  });
+
+  test('floor staff still get the pick lists for capture, but no review queue', async () => {
+    const body = json(await as('staf@lumbra.test', '/api/mobile/transactions'));
+    expect(body.list.categories.length).toBeGreaterThan(0);
+    expect([body.list.review, body.list.review_total]).toEqual([[], 0]);
+  });
+});

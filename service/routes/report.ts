@@ -126,9 +126,15 @@ function purchaseReport(state: ServiceState, account: SeedAccount, from: string,
   };
 }
 
+/** A member whose role leaves the money figures out (floor staff counting stock) may not read them. */
+export function mayReadReports(account: SeedAccount): boolean {
+  return account.capabilities.includes('reports');
+}
+
 export function registerReportRoutes(app: FastifyInstance, { state }: ServiceContext): void {
   app.get('/api/mobile/report', async (request, reply) => {
     const { account } = authOf(request).session;
+    if (!mayReadReports(account)) return sendCode(reply, 403, 'FORBIDDEN');
     const { m } = queryOf(request.query);
     if (m !== undefined && !isPeriod(m)) return sendCode(reply, 400, 'BAD_PERIOD');
     const current = periodOf(state.now());
@@ -158,6 +164,7 @@ export function registerReportRoutes(app: FastifyInstance, { state }: ServiceCon
 
   app.get('/api/mobile/purchase-report', async (request, reply) => {
     const { account } = authOf(request).session;
+    if (!mayReadReports(account)) return sendCode(reply, 403, 'FORBIDDEN');
     if (account.accountType !== 'BISNIS') return sendCode(reply, 403, 'NOT_BISNIS');
     const { from, to } = queryOf(request.query);
     if (!isPeriod(from) || !isPeriod(to) || from > to) return sendCode(reply, 400, 'BAD_PERIOD');
@@ -165,6 +172,9 @@ export function registerReportRoutes(app: FastifyInstance, { state }: ServiceCon
   });
 
   app.get('/api/report-dashboard-link', async (request, reply) => {
+    if (!mayReadReports(authOf(request).session.account)) {
+      return reply.code(403).send({ ok: false, code: 'FORBIDDEN' });
+    }
     const { m, lang } = queryOf(request.query);
     if (!isPeriod(m)) return reply.code(400).send({ ok: false, code: 'BAD_PERIOD' });
     const language = lang === 'en' ? 'en' : 'id';

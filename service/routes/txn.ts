@@ -4,7 +4,7 @@ import { authOf, isObject, sendCode, type ServiceContext } from '../http';
 import { type SeedAccount, type SeedCategory, type SeedTxn } from '../seed';
 import { jakartaClock, periodOf } from '../shared';
 import { type ServiceState } from '../state';
-import { floorOf, inRupiah, isPeriod, queryOf, txnsOf } from './report';
+import { floorOf, inRupiah, isPeriod, mayReadReports, queryOf, txnsOf } from './report';
 
 /** Review rows sent in one answer; "review_total" still counts them all. */
 export const REVIEW_ROWS_MAX = 50;
@@ -76,13 +76,17 @@ export function registerTxnRoutes(app: FastifyInstance, { state }: ServiceContex
     const { account } = authOf(request).session;
     const query = isObject(request.query) ? request.query : {};
     // Without "m" this is the review queue and the pick lists; with it, also one page of that month.
+    if (query.m !== undefined && !mayReadReports(account)) return sendCode(reply, 403, 'FORBIDDEN');
     const month = query.m === undefined ? null : monthPage(state, account, query);
     if (query.m !== undefined && month === null) return sendCode(reply, 400, 'BAD_REQUEST');
 
     const categories = state.categoriesOf(account);
-    const review = state.txns
-      .filter((t) => t.accountId === account.userId && t.status === 'NEEDS_REVIEW')
-      .sort(newestFirst);
+    // The queue shows amounts: only for members who review.
+    const review = account.capabilities.includes('review')
+      ? state.txns
+          .filter((t) => t.accountId === account.userId && t.status === 'NEEDS_REVIEW')
+          .sort(newestFirst)
+      : [];
     return {
       list: {
         period: periodOf(state.now()),
