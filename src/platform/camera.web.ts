@@ -2,7 +2,8 @@ import { Camera } from 'expo-camera';
 
 import { CameraAccessDenied, type CameraInfo, type CameraPlatform } from './camera.types';
 import { CameraPreview } from './CameraPreview';
-import { pickImage } from './imagePicker';
+import { readDecoding } from './imageCompressor.web';
+import { pickedFile, pickImage, releasePicked } from './imagePicker.web';
 
 export * from './camera.types';
 
@@ -12,11 +13,11 @@ function facingOf(label: string): CameraInfo['facing'] {
   return 'unknown';
 }
 
-// The browser hands photos over as data: or blob: addresses instead of temporary files; its own fetch
-// decodes either, far faster than decoding megabytes of Base64 in script.
+// The browser hands photos over as blob: (gallery) or data: (camera) addresses instead of temporary files.
+// A picked photo is read from its file, any other through the browser's own fetch (far faster than
+// decoding megabytes of Base64 in script); either way its decode for the compressor starts at once.
 async function readPhoto(uri: string): Promise<Uint8Array> {
-  const res = await fetch(uri);
-  return new Uint8Array(await res.arrayBuffer());
+  return readDecoding(pickedFile(uri) ?? (await (await fetch(uri)).blob()));
 }
 
 export const cameraPlatform: CameraPlatform = {
@@ -33,7 +34,7 @@ export const cameraPlatform: CameraPlatform = {
   pickImage,
   readPhoto,
   async deletePhoto(uri) {
-    if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
+    if (uri.startsWith('blob:')) releasePicked(uri);
   },
   Preview: CameraPreview,
 };
