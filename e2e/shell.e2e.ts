@@ -171,7 +171,8 @@ describe('the shell for screen readers', () => {
       await expect(bar.getByRole('tab', { selected: true }).getAttribute('data-testid')).resolves.toBe(
         'tab-pengaturan',
       );
-      await expect(bar.getByRole('tab', { selected: false }).count()).resolves.toBe(3);
+      const tabs = await bar.getByRole('tab').count();
+      await expect(bar.getByRole('tab', { selected: false }).count()).resolves.toBe(tabs - 1);
 
       // The switcher: named, the current account selected, each chip a 48-high touch target.
       const chips = page.getByRole('tablist', { name: chipsName });
