@@ -1,12 +1,674 @@
-import React from 'react';
-import { View } from 'react-native';
+import React, { memo, useCallback, useMemo, useState } from 'react';
+import {
+  FlatList,
+  type ListRenderItem,
+  RefreshControl,
+  type RefreshControlProps,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { ActivityIndicator, Appbar, Chip as PaperChip, Text, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { type RootStackParamList } from '@/components/rootNavigation';
+import { BottomSheet } from '@/components/BottomSheet';
+import { FilledButton, OutlinedButton } from '@/components/Buttons';
+import { useCan } from '@/components/CapabilityGate';
+import { Icon, type IconName } from '@/components/Icon';
+import { type RootStackParamList, useRootNavigation } from '@/components/rootNavigation';
+import { useSnack, useSnackRoom } from '@/components/Snack';
+import { EmptyView, ErrorView, LoadingView } from '@/components/StateViews';
+import { TextField } from '@/components/TextField';
+import { useOneAtATime } from '@/components/useOneAtATime';
+import { tr, useL } from '@/l10n';
+import { type StockCountItem, type StockCountScreen } from '@/models/stock';
+import { stokWritableProvider } from '@/providers/moduleProvider';
+import { useController, useRegistry, useWatch } from '@/registry';
+import { colors } from '@/theme/colors';
+import { jakarta } from '@/theme/typography';
+
+import {
+  type CountController,
+  countControllerProvider,
+  countProgress,
+  type CountState,
+  isCounted,
+  uncountedPhotoRequired,
+  visibleCountItems,
+} from './countController';
+import { CountDrafts } from './countDrafts';
+import { ItemCard } from './ItemCard';
+import { useStockReopenReason } from './ReopenReasonDialog';
+import { openCountPhotoPage } from './StockCountPhotoPage';
+import { askQuestion, type StockPages, useStockPages } from './stockPages';
+import { pickStockPhoto, type StockPhotoContext } from './stockPhoto';
+import { StockReopenTrail } from './StockReopenTrail';
+import { stockErrorText, stockStatusText } from './stockTexts';
 
 /** What the root stack hands the count screen. */
 export type StokCountParams = RootStackParamList['StokCount'];
 
-/** One location's count for the day. */
-export function StokCountScreen(_props: { route: { params: StokCountParams } }) {
-  return <View testID="stok-count-screen" />;
+/** One department's count of the day: every item's closing quantity, then the count submitted. */
+export function StokCountScreen({ route }: { route: { params: StokCountParams } }) {
+  const { locationId, locationName, isHub } = route.params;
+  const l = useL();
+  const registry = useRegistry();
+  const snack = useSnack();
+  const navigation = useRootNavigation();
+  const [state, controller] = useController(countControllerProvider(locationId));
+  const writable = useWatch(stokWritableProvider);
+  const { pages, host, covered } = useStockPages();
+  const { askStockReopenReason, reopenReasonDialog } = useStockReopenReason();
+  // What was typed into each card, kept while the screen is open whatever the list draws.
+  const [drafts] = useState(() => new CountDrafts());
+  const context = useMemo<StockPhotoContext>(() => ({ registry, pages, snack }), [registry, pages, snack]);
+  const { run, mounted } = useOneAtATime();
+  const screen = state.screen;
+  const session = screen?.session;
+
+  const savedText = tr(l, 'Hitungan tersimpan.', 'Count saved.');
+  const onSave = useCallback(
+    async (item: StockCountItem, qty: number, unitId: string | undefined) => {
+      if (await controller.saveLine(qty, unitId, item.itemLocationId)) snack(savedText);
+    },
+    [controller, savedText, snack],
+  );
+  const onPhotoCount = useCallback(
+    (item: StockCountItem) =>
+      void run(async () => {
+        let photo;
+        try {
+          photo = await pickStockPhoto(context, item.itemName);
+        } catch {
+          // The compressor could not read the photo: the card stays as it was.
+          if (mounted()) snack(stockErrorText(l, 'WRITE_FAILED'));
+          return;
+        }
+        if (photo === undefined || !mounted()) return;
+        if (await openCountPhotoPage(context, { item, locationId, photo })) snack(savedText);
+      }),
+    [context, l, locationId, mounted, run, savedText, snack],
+  );
+  const onEditCount = useCallback(
+    (item: StockCountItem) =>
+      void run(async () => {
+        if (await openCountPhotoPage(context, { item, locationId })) snack(savedText);
+      }),
+    [context, locationId, run, savedText, snack],
+  );
+
+  const reopen = async () => {
+    if (!screen) return;
+    const reason = await askStockReopenReason(`${locationName} · ${screen.businessDate}`);
+    if (reason === undefined) return;
+    if (await controller.reopen(reason)) snack(tr(l, 'Hitungan dibuka kembali.', 'Count reopened.'));
+  };
+
+  const subtitle = screen
+    ? session
+      ? `${screen.businessDate} · ${stockStatusText(l, session.status)}`
+      : screen.businessDate
+    : undefined;
+
+  return (
+    <View style={styles.page} testID="stok-count-screen">
+      <View
+        style={styles.page}
+        aria-hidden={covered || undefined}
+        importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+      >
+        <Appbar.Header style={styles.bar} elevated={false}>
+          <Appbar.BackAction
+            onPress={() => navigation?.goBack()}
+            accessibilityLabel={tr(l, 'Kembali', 'Back')}
+            testID="stok-count-back"
+          />
+          <Appbar.Content
+            title={
+              <View>
+                <Text style={styles.title} numberOfLines={1}>
+                  {locationName}
+                </Text>
+                {subtitle !== undefined && (
+                  <Text style={styles.subtitle} numberOfLines={1} testID="stok-count-subtitle">
+                    {subtitle}
+                  </Text>
+                )}
+              </View>
+            }
+          />
+          {writable && <EntryMenu isHub={isHub} />}
+        </Appbar.Header>
+        <Body
+          state={state}
+          controller={controller}
+          writable={writable}
+          drafts={drafts}
+          onSave={onSave}
+          onPhotoCount={onPhotoCount}
+          onEditCount={onEditCount}
+          onReopen={() => void reopen()}
+        />
+        {screen && (
+          <Actions screen={screen} state={state} writable={writable} controller={controller} pages={pages} />
+        )}
+      </View>
+      {reopenReasonDialog}
+      {host}
+    </View>
+  );
 }
+
+type Movement = 'receive' | 'consumption' | 'waste' | 'transfer';
+
+/**
+ * The movement entries of this department, in a sheet. Their screens are not in the app yet: the entries are
+ * listed, cannot be chosen, and the sheet says so.
+ */
+function EntryMenu({ isHub }: { isHub: boolean }) {
+  const l = useL();
+  const [open, setOpen] = useState(false);
+  const canWaste = useCan('stock:waste');
+  const title = tr(l, 'Catat pergerakan stok', 'Record a stock movement');
+  const entries: { value: Movement; label: string; icon: IconName }[] = [
+    { value: 'receive', label: tr(l, 'Terima barang', 'Receive goods'), icon: 'package-down' },
+    { value: 'consumption', label: tr(l, 'Catat pemakaian', 'Record usage'), icon: 'silverware-fork-knife' },
+  ];
+  if (canWaste) {
+    entries.push({
+      value: 'waste',
+      label: tr(l, 'Catat barang terbuang', 'Record waste'),
+      icon: 'delete-outline',
+    });
+  }
+  if (isHub) {
+    entries.push({
+      value: 'transfer',
+      label: tr(l, 'Kirim ke departemen', 'Transfer to a department'),
+      icon: 'truck-outline',
+    });
+  }
+  return (
+    <>
+      <Appbar.Action
+        icon="plus-box-outline"
+        onPress={() => setOpen(true)}
+        accessibilityLabel={title}
+        testID="stok-entry-menu"
+      />
+      <BottomSheet visible={open} onDismiss={() => setOpen(false)} label={title} testID="stok-entry-sheet">
+        <Text style={styles.sheetTitle}>{title}</Text>
+        {entries.map((e) => (
+          <View
+            key={e.value}
+            style={styles.entry}
+            accessible
+            accessibilityRole="button"
+            accessibilityState={{ disabled: true }}
+            accessibilityLabel={e.label}
+            testID={`stok-entry-${e.value}`}
+          >
+            <Icon name={e.icon} size={22} color={colors.neutralIcon} />
+            <Text style={styles.entryText}>{e.label}</Text>
+          </View>
+        ))}
+        <Text style={styles.entryNote}>
+          {tr(l, 'Segera tersedia di aplikasi.', 'Coming soon to the app.')}
+        </Text>
+      </BottomSheet>
+    </>
+  );
+}
+
+interface BodyProps {
+  state: CountState;
+  controller: CountController;
+  writable: boolean;
+  drafts: CountDrafts;
+  onSave: (item: StockCountItem, qty: number, unitId: string | undefined) => void;
+  onPhotoCount: (item: StockCountItem) => void;
+  onEditCount: (item: StockCountItem) => void;
+  onReopen: () => void;
+}
+
+function Body(props: BodyProps) {
+  const l = useL();
+  const { state, controller } = props;
+  const screen = state.screen;
+  const [pulling, setPulling] = useState(false);
+  const { mounted } = useOneAtATime();
+  const refresh = useCallback(async () => {
+    setPulling(true);
+    await controller.load();
+    if (mounted()) setPulling(false);
+  }, [controller, mounted]);
+
+  if (!screen) {
+    return state.loading ? (
+      <LoadingView fill="page" testID="stok-count-loading" />
+    ) : (
+      <ErrorView
+        fill="page"
+        text={tr(l, 'Gagal memuat data stok.', "Couldn't load stock data.")}
+        onRetry={() => void controller.load()}
+        retryTestID="stok-count-retry"
+        testID="stok-count-error"
+      />
+    );
+  }
+  const refreshControl = <RefreshControl refreshing={pulling} onRefresh={() => void refresh()} />;
+  if (screen.items.length === 0) {
+    return (
+      <ScrollView contentContainerStyle={styles.grow} refreshControl={refreshControl}>
+        <EmptyView
+          fill="page"
+          icon="package-variant"
+          text={tr(
+            l,
+            'Belum ada barang terdaftar di bagian ini. Pendataan barang dilakukan lewat web.',
+            'No items are registered for this department yet. Item master data is set up on the web.',
+          )}
+          testID="stok-count-empty"
+        />
+      </ScrollView>
+    );
+  }
+  return <CountItemsView {...props} screen={screen} refreshControl={refreshControl} />;
+}
+
+/** Above the items: the last refusal, the reopen trail, the count's state, the reopen button. */
+function TopOfList({
+  screen,
+  state,
+  writable,
+  onReopen,
+}: {
+  screen: StockCountScreen;
+  state: CountState;
+  writable: boolean;
+  onReopen: () => void;
+}) {
+  const l = useL();
+  const session = screen.session;
+  return (
+    <>
+      {state.actionErrorCode !== undefined && (
+        <Text style={styles.error} accessibilityLiveRegion="polite" testID="stok-count-error-line">
+          {stockErrorText(l, state.actionErrorCode)}
+        </Text>
+      )}
+      {session && <StockReopenTrail entries={session.reopenTrail} />}
+      {session?.isReopened && (
+        <Banner
+          icon="lock-open-variant-outline"
+          testID="stok-banner-reopened"
+          text={tr(
+            l,
+            'Hitungan hari ini dibuka kembali — perbaiki hitungannya lalu kirim lagi.',
+            "This day's count was reopened — correct the count, then submit it again.",
+          )}
+        />
+      )}
+      {session?.noChange && (
+        <Banner
+          icon="check"
+          testID="stok-banner-no-change"
+          text={tr(l, 'Hari ini tercatat: tidak ada perubahan.', 'Today is recorded: no change.')}
+        />
+      )}
+      {screen.readOnly && !session?.noChange && (
+        <Banner
+          icon="lock-outline"
+          testID="stok-banner-read-only"
+          text={tr(
+            l,
+            'Hitungan hari ini sudah dikirim — hanya bisa dilihat.',
+            "Today's count has been submitted — view only.",
+          )}
+        />
+      )}
+      {writable && screen.readOnly && session?.canReopen && (
+        <OutlinedButton
+          icon="lock-open-variant-outline"
+          disabled={state.anyBusy}
+          onPress={onReopen}
+          testID="stok-count-reopen"
+        >
+          {tr(l, 'Buka kembali hitungan', 'Reopen count')}
+        </OutlinedButton>
+      )}
+      {!writable && (
+        <Banner
+          icon="lock-outline"
+          testID="stok-banner-inactive"
+          text={tr(
+            l,
+            'Modul LumbraPantry tidak aktif. Data lama tetap bisa dilihat; pencatatan baru ditutup sampai modul diaktifkan di web.',
+            'The LumbraPantry module is not active. Past records stay visible; new entries are closed until it is switched on from the web.',
+          )}
+        />
+      )}
+    </>
+  );
+}
+
+/** A light grey-blue notice across the list. */
+function Banner({ icon, text, testID }: { icon: IconName; text: string; testID?: string }) {
+  return (
+    <View style={styles.banner} testID={testID}>
+      <Icon name={icon} size={20} color={colors.muted} />
+      <Text style={styles.bannerText}>{text}</Text>
+    </View>
+  );
+}
+
+const SearchAndProgress = memo(function SearchAndProgress({
+  query,
+  onQuery,
+  uncountedFirst,
+  onUncountedFirst,
+  counted,
+  total,
+}: {
+  query: string;
+  onQuery: (q: string) => void;
+  uncountedFirst: boolean;
+  onUncountedFirst: () => void;
+  counted: number;
+  total: number;
+}) {
+  const l = useL();
+  const hint = tr(l, 'Cari barang', 'Search items');
+  return (
+    <View style={styles.search}>
+      <TextField
+        value={query}
+        onChangeText={onQuery}
+        placeholder={hint}
+        accessibilityLabel={hint}
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        dense
+        left={<TextInput.Icon icon="magnify" color={colors.muted} />}
+        right={
+          query !== '' ? (
+            <TextInput.Icon
+              icon="close"
+              color={colors.muted}
+              onPress={() => onQuery('')}
+              accessibilityLabel={tr(l, 'Hapus pencarian', 'Clear search')}
+              testID="stok-count-search-clear"
+            />
+          ) : undefined
+        }
+        testID="stok-count-search"
+      />
+      <View style={styles.progressRow}>
+        {total >= 1 ? (
+          <Text style={styles.progress} testID="stok-count-progress">
+            {tr(l, `${counted}/${total} dihitung`, `${counted}/${total} counted`)}
+          </Text>
+        ) : (
+          <View style={styles.grow} />
+        )}
+        <PaperChip
+          mode="outlined"
+          selected={uncountedFirst}
+          showSelectedCheck
+          onPress={onUncountedFirst}
+          accessibilityState={{ selected: uncountedFirst }}
+          style={[styles.filter, uncountedFirst && styles.filterOn]}
+          textStyle={styles.filterText}
+          testID="stok-count-uncounted-first"
+        >
+          {tr(l, 'Belum dihitung dulu', 'Uncounted first')}
+        </PaperChip>
+      </View>
+    </View>
+  );
+});
+
+// A phone screen shows three or four cards: draw about that many at first, and keep about one more screen
+// of them around what is shown, so 3,000 items never mean 3,000 cards.
+const FIRST_CARDS = 4;
+const WINDOW_SCREENS = 2;
+
+/** The search, the progress and the cards of the items it finds. */
+function CountItemsView({
+  screen,
+  state,
+  writable,
+  drafts,
+  onSave,
+  onPhotoCount,
+  onEditCount,
+  onReopen,
+  refreshControl,
+}: BodyProps & { screen: StockCountScreen; refreshControl: React.ReactElement<RefreshControlProps> }) {
+  const l = useL();
+  const [query, setQuery] = useState('');
+  const [uncountedFirst, setUncountedFirst] = useState(false);
+  const toggleUncounted = useCallback(() => setUncountedFirst((on) => !on), []);
+  const { items, session } = screen;
+  const visible = useMemo(
+    () => visibleCountItems(items, query, uncountedFirst),
+    [items, query, uncountedFirst],
+  );
+  const { counted, total } = useMemo(() => countProgress(items), [items]);
+
+  const locked = !writable || screen.readOnly || session?.noChange === true;
+  const editableDay = !screen.readOnly;
+  const { busyItemLocationId, anyBusy } = state;
+  const renderItem = useCallback<ListRenderItem<StockCountItem>>(
+    ({ item }) => (
+      <View style={styles.wrap} testID={`stok-card-wrap-${item.itemLocationId}`}>
+        <ItemCard
+          item={item}
+          drafts={drafts}
+          locked={locked}
+          editableDay={editableDay}
+          saving={busyItemLocationId === item.itemLocationId}
+          anyBusy={anyBusy}
+          onSave={onSave}
+          onPhotoCount={onPhotoCount}
+          onEditCount={onEditCount}
+        />
+      </View>
+    ),
+    [anyBusy, busyItemLocationId, drafts, editableDay, locked, onEditCount, onPhotoCount, onSave],
+  );
+
+  return (
+    <FlatList
+      data={visible}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      initialNumToRender={FIRST_CARDS}
+      maxToRenderPerBatch={FIRST_CARDS}
+      windowSize={WINDOW_SCREENS}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+      refreshControl={refreshControl}
+      contentContainerStyle={styles.list}
+      ListHeaderComponent={
+        <View style={styles.header}>
+          <TopOfList screen={screen} state={state} writable={writable} onReopen={onReopen} />
+          <SearchAndProgress
+            query={query}
+            onQuery={setQuery}
+            uncountedFirst={uncountedFirst}
+            onUncountedFirst={toggleUncounted}
+            counted={counted}
+            total={total}
+          />
+        </View>
+      }
+      ListEmptyComponent={
+        <Text style={styles.noMatch} testID="stok-count-no-match">
+          {tr(l, 'Tidak ada barang yang cocok.', 'No matching items.')}
+        </Text>
+      }
+      testID="stok-count-items"
+    />
+  );
+}
+
+const keyOf = (item: StockCountItem) => item.itemLocationId;
+
+/** The bottom bar: record the day as no change, or submit the count. */
+function Actions({
+  screen,
+  state,
+  writable,
+  controller,
+  pages,
+}: {
+  screen: StockCountScreen;
+  state: CountState;
+  writable: boolean;
+  controller: CountController;
+  pages: StockPages;
+}) {
+  const l = useL();
+  const snack = useSnack();
+  const insets = useSafeAreaInsets();
+  const snackRoom = useSnackRoom();
+  const { session, items } = screen;
+  if (!writable || (session && !session.isEditable)) return null;
+  const canSubmit =
+    session !== undefined &&
+    session.isEditable &&
+    (items.some(isCounted) || (session.isReopened && session.noChange));
+  const canHeartbeat = screen.canHeartbeat;
+  if (!canHeartbeat && !canSubmit) return null;
+  const missing = canSubmit ? uncountedPhotoRequired(items) : 0;
+  const busy = state.anyBusy;
+
+  const submit = async () => {
+    const yes = await askQuestion(pages, {
+      title: tr(l, 'Kirim hitungan hari ini?', "Submit today's count?"),
+      text: tr(
+        l,
+        'Setelah dikirim, hitungan tidak bisa diubah lagi dan selisihnya diteruskan ke penyelia.',
+        "Once submitted the count can't be changed, and any variance goes to a supervisor.",
+      ),
+      cancel: tr(l, 'Batal', 'Cancel'),
+      confirm: tr(l, 'Kirim hitungan', 'Submit count'),
+      testID: 'stok-submit-dialog',
+    });
+    if (yes && (await controller.submit())) snack(tr(l, 'Hitungan terkirim.', 'Count submitted.'));
+  };
+  const noChange = async () => {
+    const yes = await askQuestion(pages, {
+      title: tr(l, 'Tidak ada perubahan', 'No change'),
+      text: tr(
+        l,
+        'Catat hari ini sebagai tidak ada perubahan? Setelah ini kamu tidak bisa mengisi hitungan untuk hari ini.',
+        "Record today as no change? After this you won't be able to enter counts for today.",
+      ),
+      cancel: tr(l, 'Batal', 'Cancel'),
+      confirm: tr(l, 'Tidak ada perubahan', 'No change'),
+      testID: 'stok-no-change-dialog',
+    });
+    if (yes && (await controller.heartbeat())) {
+      snack(tr(l, 'Hari ini tercatat: tidak ada perubahan.', 'Today is recorded: no change.'));
+    }
+  };
+
+  return (
+    <View style={[styles.actions, { paddingBottom: 12 + insets.bottom }]} {...snackRoom}>
+      {missing > 0 && (
+        <View style={styles.warning} testID="stok-photo-missing-warning">
+          <Icon name="camera-outline" size={18} color={colors.warning} />
+          <Text style={styles.warningText} testID="stok-photo-missing-text">
+            {tr(
+              l,
+              `${missing} barang wajib foto belum dihitung — akan ditandai ke supervisor saat dikirim.`,
+              `${missing} photo-required items not counted — they will be flagged to the supervisor on submit.`,
+            )}
+          </Text>
+        </View>
+      )}
+      <View style={styles.actionRow}>
+        {canHeartbeat && (
+          <OutlinedButton
+            icon="check-all"
+            style={styles.action}
+            disabled={busy}
+            onPress={() => void noChange()}
+            testID="stok-count-no-change"
+          >
+            {tr(l, 'Tidak ada perubahan', 'No change')}
+          </OutlinedButton>
+        )}
+        {canSubmit && (
+          <FilledButton
+            style={styles.action}
+            disabled={busy}
+            onPress={() => void submit()}
+            accessibilityLabel={tr(l, 'Kirim hitungan', 'Submit count')}
+            testID="stok-count-submit"
+          >
+            {state.sessionBusy ? (
+              <ActivityIndicator size={18} color={colors.white} />
+            ) : (
+              tr(l, 'Kirim hitungan', 'Submit count')
+            )}
+          </FilledButton>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  bar: { backgroundColor: colors.background },
+  title: { ...jakarta(700), fontSize: 20, lineHeight: 26, color: colors.display },
+  subtitle: { ...jakarta(500), fontSize: 13, lineHeight: 18, color: colors.muted },
+  grow: { flexGrow: 1 },
+  list: { paddingHorizontal: 16, paddingBottom: 24 },
+  header: { gap: 12, paddingTop: 4, paddingBottom: 12 },
+  wrap: { paddingBottom: 12 },
+  error: { ...jakarta(500), fontSize: 13, lineHeight: 18, color: colors.errorText },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: colors.surfaceContainerHighest,
+  },
+  bannerText: { flex: 1, ...jakarta(500), fontSize: 13, lineHeight: 18, color: colors.onSurface },
+  search: { gap: 8 },
+  progressRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  progress: { ...jakarta(600), fontSize: 14, lineHeight: 20, color: colors.onSurface },
+  filter: { backgroundColor: colors.white, minHeight: 40 },
+  filterOn: { backgroundColor: colors.primaryContainer },
+  filterText: { ...jakarta(600), fontSize: 13, color: colors.onSurface },
+  noMatch: {
+    ...jakarta(500),
+    fontSize: 14,
+    lineHeight: 20,
+    color: colors.muted,
+    textAlign: 'center',
+    paddingVertical: 32,
+  },
+  actions: {
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    borderTopWidth: 1,
+    borderTopColor: colors.outlineVariant,
+    backgroundColor: colors.white,
+  },
+  warning: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  warningText: { flex: 1, ...jakarta(600), fontSize: 13, lineHeight: 18, color: colors.warningText },
+  actionRow: { flexDirection: 'row', gap: 8 },
+  action: { flex: 1, alignSelf: 'auto' },
+  sheetTitle: { ...jakarta(700), fontSize: 18, lineHeight: 24, color: colors.display, marginBottom: 8 },
+  entry: { minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: 14, opacity: 0.6 },
+  entryText: { ...jakarta(600), fontSize: 15, color: colors.onSurface },
+  entryNote: { ...jakarta(500), fontSize: 13, lineHeight: 18, color: colors.muted, marginTop: 8 },
+});
