@@ -54,6 +54,15 @@ function Host({
 }
 
 const field = () => screen.getByTestId('supplier-new-name');
+/**
+ * Notes each row's props now; the returned function names the rows drawn again since. A row that draws again
+ * hands its view new props; one that `memo` skips keeps the same object.
+ */
+function watchRows(): () => string[] {
+  const rows = () => screen.getAllByTestId(/^supplier-sp_/);
+  const before = new Map(rows().map((r) => [r.props.testID as string, r.props as object]));
+  return () => rows().flatMap((r) => (before.get(r.props.testID) === r.props ? [] : [r.props.testID]));
+}
 const dismiss = () => fireEvent.press(screen.getByLabelText('Tutup'));
 const save = () => screen.getByTestId('supplier-new-save');
 
@@ -129,6 +138,31 @@ describe('SupplierSheet', () => {
       else expect(onClose).not.toHaveBeenCalled();
     },
   );
+
+  test('typing redraws the field and the button, not the list or its rows', async () => {
+    const onClose = jest.fn();
+    renderWithApp(<Host loader={async () => SAVED} onClose={onClose} />);
+    await screen.findByTestId('supplier-sp_2');
+    const redrawn = watchRows();
+    for (const typed of ['T', 'To', 'Tok', 'Toko J']) fireEvent.changeText(field(), typed);
+    expect(save()).toBeEnabled();
+    expect(redrawn()).toEqual([]);
+    // The rows kept from before still close the sheet with their own supplier.
+    fireEvent.press(screen.getByTestId('supplier-sp_2'));
+    expect(onClose).toHaveBeenCalledWith({ option: SAVED[1] });
+  });
+
+  test('a long list mounts the rows near the top only, the first ones in order', async () => {
+    const many = Array.from({ length: 300 }, (_, i) => ({ supplierId: `sp_${i}`, name: `Pemasok ${i}` }));
+    const onClose = jest.fn();
+    renderWithApp(<Host loader={async () => many} onClose={onClose} />);
+    await screen.findByTestId('supplier-sp_0');
+    const mounted = screen.getAllByTestId(/^supplier-sp_/).map((r) => r.props.testID);
+    expect(mounted.length).toBeLessThan(many.length);
+    expect(mounted.slice(0, 3)).toEqual(['supplier-sp_0', 'supplier-sp_1', 'supplier-sp_2']);
+    fireEvent.press(screen.getByText('Pemasok 1'));
+    expect(onClose).toHaveBeenCalledWith({ option: many[1] });
+  });
 
   test('letters are counted in any script, marks and digits not', () => {
     expect([letterCount('Toko 99'), letterCount('日本'), letterCount('—.-'), letterCount('Ñu')]).toEqual([

@@ -1,5 +1,5 @@
-import React, { useEffect, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet } from 'react-native';
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Keyboard, type ListRenderItem, StyleSheet } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 
 import { BottomSheet, useSheetList } from '@/components/BottomSheet';
@@ -76,6 +76,14 @@ export function SupplierSheet({
     if (savable) onClose({ newName: trimmed });
   };
 
+  // Every keystroke redraws the sheet; the list's callbacks stay the same so the list and its rows do not.
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  });
+  const pick = useCallback((option: SupplierOption) => close.current({ option }), []);
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+
   return (
     <BottomSheet
       visible={visible}
@@ -90,13 +98,7 @@ export function SupplierSheet({
       <Text style={styles.title} accessibilityRole="header">
         {tr(l, 'Pilih pemasok', 'Choose a supplier')}
       </Text>
-      <SupplierList
-        key={attempt}
-        visible={visible}
-        loader={loader}
-        onPick={(option) => onClose({ option })}
-        onRetry={() => setAttempt((n) => n + 1)}
-      />
+      <SupplierList key={attempt} visible={visible} loader={loader} onPick={pick} onRetry={retry} />
       <TextField
         testID="supplier-new-name"
         placeholder={tr(l, 'Nama pemasok baru (min. 2 huruf)', 'New supplier name (min. 2 letters)')}
@@ -128,7 +130,7 @@ export function SupplierSheet({
   );
 }
 
-function SupplierList({
+const SupplierList = memo(function SupplierList({
   visible,
   loader,
   onPick,
@@ -141,6 +143,10 @@ function SupplierList({
 }) {
   const l = useL();
   const loaded = useSheetList(visible, loader);
+  const renderItem = useCallback<ListRenderItem<SupplierOption>>(
+    ({ item }) => <SupplierRow option={item} onPick={onPick} />,
+    [onPick],
+  );
   if (loaded.kind === 'loading') return <LoadingView testID="supplier-sheet-loading" />;
   if (loaded.kind === 'error') {
     return (
@@ -165,23 +171,38 @@ function SupplierList({
     );
   }
   return (
-    <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
-      {loaded.options.map((o) => (
-        <TouchableRipple
-          key={o.supplierId}
-          onPress={() => onPick(o)}
-          accessibilityRole="button"
-          style={styles.row}
-          testID={`supplier-${o.supplierId}`}
-        >
-          <Text style={styles.rowText} numberOfLines={2}>
-            {o.name}
-          </Text>
-        </TouchableRipple>
-      ))}
-    </ScrollView>
+    <FlatList
+      data={loaded.options}
+      keyExtractor={supplierKey}
+      renderItem={renderItem}
+      style={styles.list}
+      keyboardShouldPersistTaps="handled"
+    />
   );
-}
+});
+
+const supplierKey = (o: SupplierOption) => o.supplierId;
+
+const SupplierRow = memo(function SupplierRow({
+  option,
+  onPick,
+}: {
+  option: SupplierOption;
+  onPick: (option: SupplierOption) => void;
+}) {
+  return (
+    <TouchableRipple
+      onPress={() => onPick(option)}
+      accessibilityRole="button"
+      style={styles.row}
+      testID={`supplier-${option.supplierId}`}
+    >
+      <Text style={styles.rowText} numberOfLines={2}>
+        {option.name}
+      </Text>
+    </TouchableRipple>
+  );
+});
 
 const styles = StyleSheet.create({
   title: { ...jakarta(700), fontSize: 18, color: colors.onSurface, marginBottom: 8 },
