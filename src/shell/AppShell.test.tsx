@@ -1,15 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { Text } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 
+import { type MeResponse } from '@/models/me';
 import { tokenProvider } from '@/providers/authProvider';
 import { meProvider } from '@/providers/meProvider';
+import { override, overrideWith, stateProvider } from '@/registry';
 import { flush } from '@/testing/async';
 import { FakeHttp, json } from '@/testing/fakeHttp';
 import { renderWithApp } from '@/testing/renderWithApp';
 import { serviceOverrides } from '@/testing/session';
 
 import { AppShell } from './AppShell';
+import { shellReviewCountProvider, shellTabsProvider, type TabDef } from './tabs';
 
 type Profile = Record<string, unknown>;
 
@@ -186,6 +190,59 @@ describe('AppShell review badge', () => {
       expect(screen.queryByText(String(count))).toBeNull();
       expect(screen.queryByText('99+')).toBeNull();
     }
+  });
+});
+
+describe('AppShell redraws', () => {
+  test('a new review count redraws the badge alone; a new profile redraws the tab', async () => {
+    const count = stateProvider('testReviewCount', 0);
+    const drawn: string[] = [];
+    // Counts its own renders; the profile prop is what a real tab screen may be given.
+    function CountingScreen({ name }: { name: string; me?: MeResponse }) {
+      drawn.push(name);
+      return <Text>{`screen ${name}`}</Text>;
+    }
+    const tab = (key: 'catat' | 'laporan'): TabDef => ({
+      key,
+      label: () => key,
+      icon: 'circle-outline',
+      selectedIcon: 'circle',
+      screen: ({ me }) => <CountingScreen name={key} me={me} />,
+    });
+    const { overrides } = serviceOverrides(
+      fakeService(() => personal(['reports', 'review'])),
+      'tok',
+    );
+    const { registry } = renderWithApp(<AppShell />, {
+      overrides: [
+        ...overrides,
+        override(shellTabsProvider, [tab('catat'), tab('laporan')]),
+        overrideWith(shellReviewCountProvider, (ref) => ref.watch(count)),
+      ],
+    });
+    await screen.findByText('screen catat');
+    await act(flush);
+    const settled = drawn.length;
+
+    for (const [n, badge] of [
+      [5, '5'],
+      [120, '99+'],
+    ] as const) {
+      act(() => registry.set(count, n));
+      expect(screen.getByText(badge)).toBeTruthy();
+    }
+    expect(screen.getByTestId('tab-laporan').props.accessibilityLabel).toBe('Laporan, 120 perlu dicek');
+    expect(drawn).toHaveLength(settled);
+
+    selectTab('laporan');
+    expect(drawn.slice(settled)).toEqual(['laporan']);
+    act(() => registry.set(count, 0));
+    expect(screen.queryByText('99+')).toBeNull();
+    expect(drawn.slice(settled)).toEqual(['laporan']);
+
+    // The screen is kept only while the profile is: a reloaded one reaches it.
+    act(() => registry.invalidate(meProvider));
+    await waitFor(() => expect(drawn.slice(settled)).toEqual(['laporan', 'laporan']));
   });
 });
 

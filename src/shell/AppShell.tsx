@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Icon, TouchableRipple } from 'react-native-paper';
 import { type IconSource } from 'react-native-paper/lib/typescript/components/Icon';
@@ -18,7 +18,7 @@ import { useRegistry, useShown, useWatch } from '@/registry';
 import { colors } from '@/theme/colors';
 import { nunito } from '@/theme/typography';
 
-import { shellReviewCountProvider, shellTabsProvider } from './tabs';
+import { shellReviewCountProvider, shellTabsProvider, type TabDef } from './tabs';
 import { TenantSwitcher } from './TenantSwitcher';
 
 /** The signed-in frame: the profile decides the tabs. */
@@ -68,10 +68,45 @@ function ShellScaffold({
 }) {
   const l = useL();
   const tabs = useWatch(shellTabsProvider);
-  const reviewCount = useWatch(shellReviewCountProvider);
-  const snackRoom = useSnackRoom();
   const selected = Math.min(position, tabs.length - 1);
   const tab = tabs[selected]!;
+  // The same element while the tab and the profile stay, so a redraw of the frame leaves the screen alone.
+  const screen = useMemo(() => tab.screen({ me, l }), [tab, me, l]);
+
+  return (
+    <View style={styles.page} testID="app-shell">
+      <Appbar.Header style={styles.bar} statusBarHeight={undefined} elevated={false}>
+        <Appbar.Content title="Lumbra" titleStyle={styles.title} />
+      </Appbar.Header>
+      {me.memberships.length >= 2 && (
+        <View style={styles.strip}>
+          <TenantSwitcher memberships={me.memberships} />
+        </View>
+      )}
+      <View style={styles.body} testID={`tab-screen-${tab.key}`}>
+        {/* A tab that breaks shows its own message; the bar stays, and another tab starts afresh. */}
+        <ErrorBoundary key={tab.key} testID="tab-error">
+          {screen}
+        </ErrorBoundary>
+      </View>
+      <TabBar tabs={tabs} selected={selected} onSelect={onSelect} />
+    </View>
+  );
+}
+
+/** The bottom bar: the only part of the frame that watches the review count. */
+function TabBar({
+  tabs,
+  selected,
+  onSelect,
+}: {
+  tabs: readonly TabDef[];
+  selected: number;
+  onSelect: (position: number) => void;
+}) {
+  const l = useL();
+  const reviewCount = useWatch(shellReviewCountProvider);
+  const snackRoom = useSnackRoom();
   const badge = reviewCount > 0 ? formatBadgeCount(reviewCount) : undefined;
 
   const routes = tabs.map((t) => {
@@ -92,38 +127,22 @@ function ShellScaffold({
   });
 
   return (
-    <View style={styles.page} testID="app-shell">
-      <Appbar.Header style={styles.bar} statusBarHeight={undefined} elevated={false}>
-        <Appbar.Content title="Lumbra" titleStyle={styles.title} />
-      </Appbar.Header>
-      {me.memberships.length >= 2 && (
-        <View style={styles.strip}>
-          <TenantSwitcher memberships={me.memberships} />
-        </View>
-      )}
-      <View style={styles.body} testID={`tab-screen-${tab.key}`}>
-        {/* A tab that breaks shows its own message; the bar stays, and another tab starts afresh. */}
-        <ErrorBoundary key={tab.key} testID="tab-error">
-          {tab.screen({ me, l })}
-        </ErrorBoundary>
-      </View>
-      {/* The snack bar floats above the tabs instead of covering them. */}
-      <View {...snackRoom} testID="tab-bar">
-        <BottomNavigation.Bar
-          navigationState={{ index: selected, routes }}
-          onTabPress={({ route }) => onSelect(routes.findIndex((r) => r.key === route.key))}
-          getBadge={({ route }) => route.badge}
-          getTestID={({ route }) => route.testID}
-          getAccessibilityLabel={({ route }) => route.accessibilityLabel}
-          renderTouchable={TabTouchable}
-          renderIcon={TabIcon}
-          style={styles.nav}
-          activeIndicatorStyle={styles.indicator}
-          activeColor={colors.navy}
-          inactiveColor={colors.muted}
-          labelMaxFontSizeMultiplier={1.5}
-        />
-      </View>
+    // The snack bar floats above the tabs instead of covering them.
+    <View {...snackRoom} testID="tab-bar">
+      <BottomNavigation.Bar
+        navigationState={{ index: selected, routes }}
+        onTabPress={({ route }) => onSelect(routes.findIndex((r) => r.key === route.key))}
+        getBadge={({ route }) => route.badge}
+        getTestID={({ route }) => route.testID}
+        getAccessibilityLabel={({ route }) => route.accessibilityLabel}
+        renderTouchable={TabTouchable}
+        renderIcon={TabIcon}
+        style={styles.nav}
+        activeIndicatorStyle={styles.indicator}
+        activeColor={colors.navy}
+        inactiveColor={colors.muted}
+        labelMaxFontSizeMultiplier={1.5}
+      />
     </View>
   );
 }
