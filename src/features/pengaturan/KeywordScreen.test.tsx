@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { FlatList } from 'react-native';
 
 import { type HttpRequest } from '@/platform/http';
 import { type FakeAnswer, FakeHttp, json } from '@/testing/fakeHttp';
@@ -42,6 +43,16 @@ function setup(opts: {
   });
   const writes = () => http.requests.filter((r) => r.method === 'POST').map((r) => JSON.parse(r.body!));
   return { http, writes, navigation };
+}
+
+/**
+ * Notes each row's props now; the returned function names the rows drawn again since. A row that draws again
+ * hands its view new props; one that `memo` skips keeps the same object.
+ */
+function watchRows(): () => string[] {
+  const rows = () => screen.getAllByTestId(/^keyword-row-/);
+  const before = new Map(rows().map((r) => [r.props.testID as string, r.props as object]));
+  return () => rows().flatMap((r) => (before.get(r.props.testID) === r.props ? [] : [r.props.testID]));
 }
 
 async function addKeyword(typed: string) {
@@ -205,5 +216,31 @@ describe('KeywordScreen', () => {
       'Tidak ditemukan (kata kunci bawaan tidak bisa dihapus).',
     );
     expect(screen.getByTestId('keyword-add')).toBeEnabled();
+  });
+
+  test('the sheet and the dialog redraw no row; a running delete redraws its own row only', async () => {
+    let answer!: (a: FakeAnswer) => void;
+    setup({ write: () => new Promise<FakeAnswer>((r) => (answer = r)) });
+    await screen.findByTestId('keyword-row-kw_2');
+    const redrawn = watchRows();
+    const list = () => screen.UNSAFE_getByType(FlatList).props;
+    const { renderItem, keyExtractor } = list();
+
+    fireEvent.press(screen.getByTestId('keyword-add'));
+    fireEvent.changeText(await screen.findByTestId('keyword-input'), 'soto');
+    fireEvent.press(screen.getByTestId('keyword-sheet-cancel'));
+    await waitFor(() => expect(screen.queryByTestId('keyword-sheet')).toBeNull());
+    fireEvent.press(screen.getByTestId('keyword-delete-kw_1'));
+    expect(redrawn()).toEqual([]);
+    // The list keeps its row renderer, so it has no reason to redraw its cells.
+    expect(list().renderItem).toBe(renderItem);
+    expect(list().keyExtractor).toBe(keyExtractor);
+
+    fireEvent.press(screen.getByTestId('keyword-delete-confirm'));
+    await waitFor(() => expect(screen.getByTestId('keyword-add')).toBeDisabled());
+    expect(redrawn()).toEqual(['keyword-row-kw_1']);
+
+    answer(json(404, { code: 'NOT_FOUND' }));
+    await screen.findByTestId('keyword-error');
   });
 });

@@ -1,5 +1,5 @@
-import React, { useCallback, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import React, { memo, useCallback, useState } from 'react';
+import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -91,6 +91,20 @@ function KeywordBody() {
     [controller, l, snack],
   );
 
+  // Another write under way: the controller would refuse it anyway, so the dialog is not offered.
+  const askDelete = useCallback(
+    (row: KeywordRow) => {
+      if (!controller.state.writing) setDeleting(row);
+    },
+    [controller],
+  );
+  const busyItemId = state.busyItemId;
+  // A change of the busy row redraws the cells, but only the rows whose props changed draw again.
+  const renderItem = useCallback<ListRenderItem<KeywordRow>>(
+    ({ item }) => <KeywordRowCard l={l} row={item} busy={item.itemId === busyItemId} onDelete={askDelete} />,
+    [l, busyItemId, askDelete],
+  );
+
   let list: React.ReactNode;
   if (state.loading && state.rows.length === 0) {
     list = <LoadingView fill="page" testID="keyword-loading" />;
@@ -112,7 +126,7 @@ function KeywordBody() {
     list = (
       <FlatList
         data={state.rows}
-        keyExtractor={(row) => row.itemId}
+        keyExtractor={keywordKey}
         contentContainerStyle={styles.listContent}
         refreshControl={
           <RefreshControl
@@ -145,17 +159,7 @@ function KeywordBody() {
             testID="keyword-empty"
           />
         }
-        renderItem={({ item }) => (
-          <KeywordRowCard
-            l={l}
-            row={item}
-            busy={item.itemId === state.busyItemId}
-            onDelete={() => {
-              // Another write under way: the controller would refuse it anyway, so the dialog is not offered.
-              if (!controller.state.writing) setDeleting(item);
-            }}
-          />
-        )}
+        renderItem={renderItem}
       />
     );
   }
@@ -202,7 +206,9 @@ function KeywordBody() {
   );
 }
 
-function KeywordRowCard({
+const keywordKey = (row: KeywordRow) => row.itemId;
+
+const KeywordRowCard = memo(function KeywordRowCard({
   l,
   row,
   busy,
@@ -211,7 +217,7 @@ function KeywordRowCard({
   l: L;
   row: KeywordRow;
   busy: boolean;
-  onDelete: () => void;
+  onDelete: (row: KeywordRow) => void;
 }) {
   return (
     <View style={[cardStyles.card, styles.rowCard]} testID={`keyword-row-${row.itemId}`}>
@@ -236,7 +242,7 @@ function KeywordRowCard({
             icon="trash-can-outline"
             iconColor={colors.error}
             size={22}
-            onPress={onDelete}
+            onPress={() => onDelete(row)}
             accessibilityLabel={tr(l, `Hapus kata kunci ${row.keyword}`, `Delete keyword ${row.keyword}`)}
             testID={`keyword-delete-${row.itemId}`}
             style={styles.iconButton}
@@ -245,7 +251,7 @@ function KeywordRowCard({
       )}
     </View>
   );
-}
+});
 
 function DeleteDialog({
   l,
