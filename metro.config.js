@@ -1,7 +1,23 @@
 // Expo's defaults, with WOFF2 files as assets: the web build serves its fonts in that form.
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('woff2');
+
+// Paper draws its own icons through whichever MaterialCommunityIcons module it finds, and merely finding
+// one puts the whole glyph map in the first script and the whole font in the build. Each of them is the
+// app's small icon set instead (src/components/Icon.tsx).
+const iconSet = path.join(__dirname, 'src', 'components', 'Icon.tsx');
+const WHOLE_ICON_SETS = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  '@react-native-vector-icons/material-design-icons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  WHOLE_ICON_SETS.has(moduleName)
+    ? { type: 'sourceFile', filePath: iconSet }
+    : context.resolveRequest(context, moduleName, platform);
 
 module.exports = config;

@@ -1,9 +1,19 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import React from 'react';
 
-export type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { glyphMap, ICON_FONT_FAMILY } from './iconGlyphs';
+import font from '../../assets/fonts/lumbra-icons.ttf';
 
-type Props = React.ComponentProps<typeof MaterialCommunityIcons>;
+/**
+ * The icons the app draws: MaterialCommunityIcons cut down to the glyphs its code names
+ * (scripts/makeIcons.mjs), so neither the whole glyph map nor the whole font is shipped. Android has the
+ * font built in (app.json); the browser loads it on the first icon drawn.
+ */
+const IconSet = createIconSet(glyphMap, ICON_FONT_FAMILY, font);
+
+export type IconName = keyof typeof glyphMap;
+
+type Props = React.ComponentProps<typeof IconSet>;
 
 /**
  * A glyph of the icon font, kept out of the accessibility tree: the glyph is a private-use character, and
@@ -12,7 +22,7 @@ type Props = React.ComponentProps<typeof MaterialCommunityIcons>;
  */
 export function Icon(props: Props) {
   return (
-    <MaterialCommunityIcons
+    <IconSet
       {...props}
       accessible={false}
       importantForAccessibility="no-hide-descendants"
@@ -21,6 +31,10 @@ export function Icon(props: Props) {
     />
   );
 }
+
+// Paper draws its own icons (the back arrow, a chip's close mark) with whatever the MaterialCommunityIcons
+// modules give; metro.config.js points them here, so those are ours too and the whole map stays out.
+export default Icon;
 
 /** Paper's settings for the app: every icon of Paper's components is drawn hidden too. */
 export const paperSettings = { icon: PaperIcon };
