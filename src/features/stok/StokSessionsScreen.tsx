@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useMemo, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, Text } from 'react-native-paper';
 
@@ -123,6 +123,11 @@ function Body({ state, locationId }: { state: SessionsState; locationId: string 
   // One action at a time on the whole list: the other cards' buttons wait too, or a reason typed for one
   // of them would be refused without a word.
   const locked = state.busyCountId !== undefined;
+  // A refusal is said above the list; the buttons sit at the end of long cards, so the list goes back up.
+  const list = useRef<FlatList<Row>>(null);
+  useEffect(() => {
+    if (state.actionErrorCode !== undefined) list.current?.scrollToOffset({ offset: 0, animated: true });
+  }, [state.actionErrorCode]);
 
   const onReview = useCallback(
     (session: StockSession) => {
@@ -195,6 +200,7 @@ function Body({ state, locationId }: { state: SessionsState; locationId: string 
   } else {
     content = (
       <FlatList
+        ref={list}
         data={rows}
         keyExtractor={rowKey}
         renderItem={renderRow}
@@ -478,12 +484,12 @@ const styles = StyleSheet.create({
   selfReviewed: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   selfReviewedText: { ...jakarta(600), flex: 1, fontSize: 12, lineHeight: 16, color: colors.warningText },
   itemName: { ...jakarta(600), fontSize: 12, lineHeight: 16, color: colors.display },
-  buttons: { flexDirection: 'row', gap: 8, marginTop: 8 },
-  button: { flex: 1, borderRadius: shapes.controlRadius },
+  // Side by side where both labels fit whole; on a phone each takes the full width.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+  button: { flexGrow: 1, flexBasis: 220, borderRadius: shapes.controlRadius },
   outlined: { borderWidth: 1, borderColor: colors.outline },
   buttonContent: { minHeight: shapes.minTouch },
-  // Two buttons share the card's width: narrower label margins keep both labels whole.
-  buttonLabel: { ...jakarta(700), fontSize: 13, letterSpacing: 0.1, marginHorizontal: 6 },
+  buttonLabel: { ...jakarta(700), fontSize: 14, letterSpacing: 0.1 },
   dialogTitle: { ...jakarta(700), fontSize: 20, lineHeight: 26, color: colors.display },
   dialogText: { ...jakarta(400), fontSize: 14, lineHeight: 20, color: colors.onSurface },
   dialogActions: { gap: 8, flexWrap: 'wrap' },
