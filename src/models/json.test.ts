@@ -174,3 +174,76 @@ describe('nested records', () => {
     expect(readObject(o)).toBe(o);
   });
 });
+
+describe('paths of failures deep inside', () => {
+  const row = (j: JsonObject, path: string) => ({
+    tags: strings(j, 'tags', path),
+    memo: optObject(j, 'memo', (m, p) => reqString(m, 'text', p), path),
+    amount: reqString(j, 'amount', path),
+  });
+  const page = (j: JsonObject, path: string) => objects(j, 'rows', row, path);
+
+  test.each<[string, JsonObject, string]>([
+    [
+      'a key in a list entry',
+      { list: { rows: [{ amount: 'a' }, { amount: 5 }] } },
+      'list.rows[1].amount: expected string',
+    ],
+    [
+      'an entry that is not an object',
+      { list: { rows: [{ amount: 'a' }, 'b'] } },
+      'list.rows[1]: expected object',
+    ],
+    [
+      'a string list entry',
+      { list: { rows: [{ amount: 'a', tags: ['x', 1] }] } },
+      'list.rows[0].tags[1]: expected string',
+    ],
+    [
+      'a nested record',
+      { list: { rows: [{ amount: 'a', memo: { text: 2 } }] } },
+      'list.rows[0].memo.text: expected string',
+    ],
+    ['the list itself', { list: { rows: {} } }, 'list.rows: expected list'],
+    ['the envelope', { list: 1 }, 'list: expected object'],
+  ])('%s', (_, answer, message) => {
+    expect(decodeMessage(() => reqObject(answer, 'list', page, ''))).toBe(message);
+  });
+
+  test('every nesting helper puts its part in front, below a path the caller gave', () => {
+    const bad = { id: 1 };
+    const cases: [() => unknown, string][] = [
+      [
+        () => nested({ n: { m: bad } }, 'n', (j, p) => reqObject(j, 'm', item, p), 'me'),
+        'me.n.m.id: expected string',
+      ],
+      [() => optObject({ n: { id: 2 } }, 'n', item, 'me'), 'me.n.id: expected string'],
+      [() => objectsLenient({ xs: [1, bad] }, 'xs', item, 'paket'), 'paket.xs[1].id: expected string'],
+      [
+        () => reqObject({ a: { xs: [{ id: 'ok' }, bad] } }, 'a', (j, p) => objects(j, 'xs', item, p), 'r'),
+        'r.a.xs[1].id: expected string',
+      ],
+      [() => readObject([], 'top'), 'top: expected object'],
+    ];
+    expect(cases.map(([read]) => decodeMessage(read))).toEqual(cases.map(([, message]) => message));
+  });
+
+  test('a reader that builds a list path itself keeps it', () => {
+    const trail = (j: JsonObject, path: string) =>
+      (j.trail as JsonValue[]).map((e, i) =>
+        reqString(readObject(e, `${path}[${i}]`), 'at', `${path}[${i}]`),
+      );
+    expect(decodeMessage(() => reqObject({ s: { trail: [{ at: 'x' }, {}] } }, 's', trail, ''))).toBe(
+      's[1].at: expected string',
+    );
+  });
+
+  test('anything but a DecodeError goes through untouched', () => {
+    const boom = new TypeError('boom');
+    const read = () => {
+      throw boom;
+    };
+    expect(() => objects({ xs: [{}] }, 'xs', read, '')).toThrow(boom);
+    expect(() => reqObject({ n: {} }, 'n', read, '')).toThrow(boom);
+  });
+});

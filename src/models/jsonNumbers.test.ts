@@ -26,6 +26,9 @@ describe('numbers written with a fraction', () => {
     ['{"s": "a\\\\", "n": 2.0}', true],
     ['{"n": 2.0, "n": 2}', false],
     ['{"n": 2, "n": 2.0}', true],
+    ['{"n": 1e-400}', true],
+    ['{"a": {"n": 2.0}, "n": 2}', false],
+    ['{"n": "x", "m": {"n" : 2.0}}', false],
   ])('%s marks "n": %p', (text, marked) => {
     expect(writtenWithFraction(parse(text), 'n')).toBe(marked);
   });
@@ -47,6 +50,7 @@ describe('numbers written with a fraction', () => {
     const j = parse('{"a\\u0062": 2.0, "x\\"y": 1.5}');
     expect(writtenWithFraction(j, 'ab')).toBe(true);
     expect(writtenWithFraction(j, 'x"y')).toBe(true);
+    expect(writtenWithFraction(parse('{"c\\/d": 3e0}'), 'c/d')).toBe(true);
   });
 
   test('a repeated container key: only the object JSON.parse kept counts', () => {

@@ -1,13 +1,27 @@
 // JSON.parse gives 2.0 and 2 as the same number, so whether a value was written as an integer survives only
-// in the text. `markFractionalNumbers` scans the text once and remembers, per parsed object, which of its keys
-// hold a number written with a fraction or an exponent, for the readers that must refuse such a number.
+// in the text. Nothing is looked at when an answer is parsed: the text is kept beside the parsed value, and only
+// when an integer reader meets a whole number does it ask. The first question about a key searches the text
+// for that key; only when the key holds a whole number written with a fraction or an exponent somewhere is the
+// text scanned in full, once, to learn which objects hold one.
 
+/** What is known of a parsed answer's text. */
+interface Answer {
+  readonly text: string;
+  /** Per key asked about: whether it holds a whole number written like 2.0 anywhere in the text. */
+  keys: Map<string, boolean> | undefined;
+  scanned: boolean;
+}
+
+// Keyed by the parsed value. An entry must not refer back to its key: V8's young-generation collector then
+// keeps every parsed answer alive until a full collection.
+const answers = new WeakMap<object, Answer>();
+// The answer last parsed or entered by a reader, kept until another is. Readers read one answer at a time,
+// synchronously, so the objects an integer reader asks about belong to it; the full scan decides by object.
+let currentRoot: object | undefined;
+let current: Answer | undefined;
+
+/** Per object of a scanned text: the keys whose value is a number written with a fraction or an exponent. */
 const marks = new WeakMap<object, ReadonlySet<string>>();
-
-// Only a whole number written with a fraction or an exponent (2.0, 2e0, 1.5e3) passes Number.isInteger and so
-// needs the text; 2.5 is refused without it. Money travels as text, so nearly every answer fails this one
-// test and is not scanned.
-const MAYBE_WHOLE_FRACTIONAL = /"\s*:\s*-?\d+(?:\.0+(?![1-9])|(?:\.\d+)?[eE])/;
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
@@ -139,13 +153,8 @@ function child(parent: unknown, segment: Segment): unknown {
     : undefined;
 }
 
-/**
- * Remembers, for the objects of `root` (the value JSON.parse made of `text`), which keys hold a number written
- * with a fraction or an exponent ("2.0", "2e0", "-1.5"). Texts with no whole number so written are not
- * scanned: there a number that is not whole may go unmarked, which no integer reader needs.
- */
-export function markFractionalNumbers(text: string, root: unknown): void {
-  if (!MAYBE_WHOLE_FRACTIONAL.test(text)) return;
+/** Marks the objects of `root` (the value JSON.parse made of `text`) whose keys hold a fractional number. */
+function markFractionalNumbers(text: string, root: unknown): void {
   const top = scan(text);
   if (!top) return;
   // The kept containers beside the parsed values, walked without recursion: nesting may be deep.
@@ -160,7 +169,73 @@ export function markFractionalNumbers(text: string, root: unknown): void {
   }
 }
 
-/** Whether the text `obj` was parsed from wrote the value under `key` with a fraction or an exponent. */
+const isSpace = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+
+/**
+ * Whether `key` holds, anywhere in `text`, a whole number written with a fraction or an exponent. May say yes
+ * where the full scan would not (a key spelled with escapes, a match across string boundaries); never says no
+ * where it would.
+ */
+function keyHoldsWholeFraction(text: string, key: string): boolean {
+  // Outside a \u escape (or \/ for a slash) a key is spelled as it is; keys that need escaping always are.
+  if (/["\\\u0000-\u001f]/.test(key) || text.includes('\\u') || (key.includes('/') && text.includes('\\/'))) {
+    return true;
+  }
+  const spelled = `"${key}"`;
+  const n = text.length;
+  for (let at = text.indexOf(spelled); at >= 0; at = text.indexOf(spelled, at + 1)) {
+    let i = at + spelled.length;
+    while (i < n && isSpace(text.charCodeAt(i))) i++;
+    if (text.charCodeAt(i) !== COLON) continue;
+    i++;
+    while (i < n && isSpace(text.charCodeAt(i))) i++;
+    const start = i;
+    let fractional = false;
+    for (; i < n; i++) {
+      const d = text.charCodeAt(i);
+      if (d === DOT || d === LOWER_E || d === UPPER_E) fractional = true;
+      else if (!isDigit(d) && d !== PLUS && d !== MINUS) break;
+    }
+    if (fractional && Number.isInteger(Number(text.slice(start, i)))) return true;
+  }
+  return false;
+}
+
+/** Keeps `text` beside `root`, the value JSON.parse made of it, for the integer readers' questions. */
+export function rememberAnswer(text: string, root: object): void {
+  current = { text, keys: undefined, scanned: false };
+  currentRoot = root;
+  answers.set(root, current);
+}
+
+/** A reader starts on `obj`: when it is a parsed answer, the objects asked about from now on belong to it. */
+export function enterAnswer(obj: object): void {
+  if (obj === currentRoot) return;
+  const a = answers.get(obj);
+  if (a !== undefined) {
+    current = a;
+    currentRoot = obj;
+  }
+}
+
+/**
+ * Whether the text `obj` was parsed from wrote the value under `key` with a fraction or an exponent. Asked only
+ * about whole numbers: a number that is not whole may go unmarked. Hand-built objects are never marked.
+ */
 export function writtenWithFraction(obj: object, key: string): boolean {
+  enterAnswer(obj);
+  const a = current;
+  if (a === undefined) return false;
+  const keys = (a.keys ??= new Map());
+  let holds = keys.get(key);
+  if (holds === undefined) {
+    holds = keyHoldsWholeFraction(a.text, key);
+    keys.set(key, holds);
+  }
+  if (!holds) return false;
+  if (!a.scanned) {
+    a.scanned = true;
+    markFractionalNumbers(a.text, currentRoot);
+  }
   return marks.get(obj)?.has(key) ?? false;
 }
