@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '@/theme/colors';
 
 import { ModalLayer } from './ModalLayer';
-import { useSnackRoom } from './Snack';
+import { useSnackRoom } from './snackRoom';
 
 /**
  * A white sheet anchored at the bottom with a drag handle: a modal dialog, dismissed by tapping outside it,

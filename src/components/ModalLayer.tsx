@@ -16,7 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tr, useL } from '@/l10n';
 
-import { type SnackRoom } from './Snack';
+import { type SnackRoom } from './snackRoom';
 
 const web = Platform.OS === 'web';
 const DURATION = 220;

@@ -4,7 +4,8 @@ import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { renderWithApp } from '@/testing/renderWithApp';
 
-import { useSnack, useSnackRoom } from './Snack';
+import { useSnack } from './Snack';
+import { useSnackRoom } from './snackRoom';
 
 function Buttons() {
   const snack = useSnack();

@@ -11,7 +11,8 @@ import { colors, gradients } from '@/theme/colors';
 import { tint } from '@/theme/styles';
 
 import { MessageView } from './MessageView';
-import { useSnack, useSnackRoom } from './Snack';
+import { useSnack } from './Snack';
+import { useSnackRoom } from './snackRoom';
 import { useOneAtATime } from './useOneAtATime';
 
 type CamStatus = 'starting' | 'ready' | 'denied' | 'unavailable';

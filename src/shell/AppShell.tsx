@@ -4,7 +4,7 @@ import { Appbar, BottomNavigation, Icon, TouchableRipple } from 'react-native-pa
 import { type IconSource } from 'react-native-paper/lib/typescript/components/Icon';
 
 import { ErrorBoundary } from '@/components/ErrorBoundary';
-import { useSnackRoom } from '@/components/Snack';
+import { useSnackRoom } from '@/components/snackRoom';
 import { SpinnerPage } from '@/components/SpinnerPage';
 import { ErrorView } from '@/components/StateViews';
 import { useOneAtATime } from '@/components/useOneAtATime';
