@@ -16,6 +16,8 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { exportEnv } from '../../scripts/webBuild.mjs';
+
 export const root = new URL('../..', import.meta.url).pathname.replace(/\/$/, '');
 const cacheRoot = process.env.BENCH_CACHE ?? tmpdir();
 
@@ -23,7 +25,8 @@ function run(cmd, args, cwd, what) {
   const r = spawnSync(cmd, args, {
     cwd,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    // Both sides are built as the app ships: offline, with the graph optimised and tree-shaken.
+    env: { ...process.env, ...exportEnv, CI: '1' },
   });
   if (r.status !== 0) throw new Error(`${what} failed (exit ${r.status})`);
 }
