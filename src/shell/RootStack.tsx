@@ -12,6 +12,7 @@ import { StokSessionsScreen } from '@/features/stok/StokSessionsScreen';
 import { type L, tr, useL } from '@/l10n';
 import { colors } from '@/theme/colors';
 import { shapes } from '@/theme/theme';
+import { jakarta } from '@/theme/typography';
 
 import { AppShell } from './AppShell';
 import { TabPlaceholder } from './TabPlaceholder';
@@ -28,12 +29,7 @@ const navTheme = {
     border: colors.outlineVariant,
     notification: colors.error,
   },
-  fonts: {
-    regular: { fontFamily: 'PlusJakartaSans', fontWeight: '400' as const },
-    medium: { fontFamily: 'PlusJakartaSans-Medium', fontWeight: '400' as const },
-    bold: { fontFamily: 'PlusJakartaSans-Bold', fontWeight: '400' as const },
-    heavy: { fontFamily: 'PlusJakartaSans-ExtraBold', fontWeight: '400' as const },
-  },
+  fonts: { regular: jakarta(400), medium: jakarta(500), bold: jakarta(700), heavy: jakarta(800) },
 };
 
 /** The signed-in app: the tabbed shell at the bottom of a stack of pushed pages. */
