@@ -1,11 +1,12 @@
 import { isHiddenFromAccessibility, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { Button, IconButton, PaperProvider } from 'react-native-paper';
 
 import { lmTheme } from '@/theme/theme';
 
 import { Icon, paperSettings } from './Icon';
+import { glyphMap } from './iconGlyphs';
 
 // The icon font counts as loaded, so the glyphs are drawn at once.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -48,4 +49,16 @@ test.each([
     expect(isHiddenFromAccessibility(glyph)).toBe(true);
     expect(glyph.props['aria-hidden']).toBe(true);
   }
+});
+
+test("a Paper icon is drawn in the app's icon font, at its glyph's code point", () => {
+  render(
+    <PaperProvider theme={lmTheme()} settings={paperSettings}>
+      <IconButton icon="chevron-right" accessibilityLabel="Berikutnya" />
+    </PaperProvider>,
+  );
+  const [glyph] = glyphs();
+  const drawn = React.Children.toArray(glyph!.props.children).join('');
+  expect(drawn).toBe(String.fromCodePoint(glyphMap['chevron-right']));
+  expect(StyleSheet.flatten(glyph!.props.style).fontFamily).toBe('lumbra-icons');
 });
