@@ -1,8 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
+import { CategorySheet } from '@/components/CategorySheet';
 import { tokenProvider } from '@/providers/authProvider';
+import { markReviewStale } from '@/providers/reviewProvider';
 import { override, Registry } from '@/registry';
+import { flush } from '@/testing/async';
 import { type FakeAnswer, FakeHttp, json } from '@/testing/fakeHttp';
 import { renderWithApp } from '@/testing/renderWithApp';
 import { serviceOverrides } from '@/testing/session';
@@ -72,6 +75,17 @@ function renderQueue(http: FakeHttp, locale: 'id' | 'en' = 'id', registry = queu
 
 const lists = (http: FakeHttp) => http.requests.filter((r) => r.method === 'GET').length;
 const writes = (http: FakeHttp) => http.requests.filter((r) => r.method === 'POST');
+/**
+ * Notes each card's props now; the returned function names the cards drawn again since. A card that draws
+ * again hands its view new props; one that `memo` skips keeps the same object.
+ */
+function watchCards(): () => string[] {
+  const cards = () => screen.getAllByTestId(/^review-row-/);
+  const before = new Map(cards().map((c) => [c.props.testID as string, c.props as object]));
+  return () => cards().flatMap((c) => (before.get(c.props.testID) === c.props ? [] : [c.props.testID]));
+}
+const selectedIn = (testIDs: string[]) =>
+  testIDs.filter((id) => screen.getByTestId(id).props.accessibilityState?.selected === true);
 const disabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled === true;
 
 describe('the body', () => {
@@ -226,5 +240,85 @@ describe('the actions', () => {
     await act(async () => finish!(json(200, { result: 'CLOSED_MONTH' })));
     await screen.findByText('Periode ini sudah ditutup — tidak bisa diubah.');
     expect(screen.queryByTestId('review-busy-t1')).toBeNull();
+  });
+});
+
+describe('one sheet for the queue', () => {
+  const categorised = () => [
+    row(1, { category_name: 'Belanja Harian' }),
+    row(2, { category_name: 'Makanan & Minuman' }),
+    row(3),
+  ];
+
+  test("every card opens the same sheet, marked with its own row's category; the pick corrects that row", async () => {
+    const http = fakeService({ review: categorised, write: () => json(200, { result: 'EDITED' }) });
+    renderQueue(http, 'en');
+    await screen.findByTestId('review-row-t3');
+    expect(screen.UNSAFE_getAllByType(CategorySheet)).toHaveLength(1);
+
+    for (const [txn, marked] of [
+      ['t1', ['category-c1']],
+      ['t2', ['category-c2']],
+      ['t3', []],
+    ] as const) {
+      fireEvent.press(screen.getByTestId(`review-fix-${txn}`));
+      await screen.findByTestId('category-c1');
+      expect(selectedIn(['category-c1', 'category-c2'])).toEqual(marked);
+      // The next card opens it again while it fades out.
+      fireEvent.press(screen.getByLabelText('Close'));
+    }
+
+    fireEvent.press(screen.getByTestId('review-fix-t2'));
+    fireEvent.press(await screen.findByTestId('category-c1'));
+    await screen.findByText('Correction saved ✓');
+    expect(writes(http).map((r) => JSON.parse(r.body!))).toEqual([
+      { action: 'edit', txnId: 't2', categoryId: 'c1' },
+    ]);
+  });
+
+  test('the sheet and a busy row redraw only the card whose row is busy', async () => {
+    let finish: ((a: FakeAnswer) => void) | undefined;
+    const http = fakeService({
+      review: categorised,
+      write: () => new Promise<FakeAnswer>((resolve) => (finish = resolve)),
+    });
+    renderQueue(http);
+    await screen.findByTestId('review-row-t3');
+    const redrawn = watchCards();
+
+    fireEvent.press(screen.getByTestId('review-fix-t1'));
+    await screen.findByTestId('category-c1');
+    fireEvent.press(screen.getByLabelText('Tutup'));
+    expect(redrawn()).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('review-confirm-t2'));
+    await screen.findByTestId('review-busy-t2');
+    expect(redrawn()).toEqual(['review-row-t2']);
+    await act(async () => finish!(json(200, { result: 'CLOSED_MONTH' })));
+    await screen.findByTestId('review-error');
+  });
+
+  test('a reload that takes the row away closes its sheet, and bringing it back does not reopen it', async () => {
+    let rows = categorised();
+    const http = fakeService({ review: () => rows });
+    const { registry } = renderQueue(http);
+    const open = () => screen.UNSAFE_getByType(CategorySheet).props.visible as boolean;
+    await screen.findByTestId('review-row-t3');
+    fireEvent.press(screen.getByTestId('review-fix-t2'));
+    await screen.findByTestId('category-c1');
+    expect(open()).toBe(true);
+
+    rows = [row(1), row(3)];
+    act(() => markReviewStale(registry));
+    // A boolean: a failed check that printed the card would cost more than the wait.
+    await waitFor(() => expect(screen.queryByTestId('review-row-t2') === null).toBe(true));
+    expect(open()).toBe(false);
+
+    rows = categorised();
+    act(() => markReviewStale(registry));
+    await screen.findByTestId('review-row-t2');
+    await act(flush);
+    expect(open()).toBe(false);
+    expect(writes(http)).toEqual([]);
   });
 });

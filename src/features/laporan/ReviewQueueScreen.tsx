@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { memo, useCallback, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
@@ -26,11 +26,35 @@ const SHOWN_MAX = 8;
 /** The transactions the service flagged, each to confirm as it is or to give another category. */
 export function ReviewQueueScreen() {
   const l = useL();
+  const registry = useRegistry();
+  const snack = useSnack();
   const [state, controller] = useController(reviewControllerProvider);
   const navigation = useRootNavigation();
   const reload = () => void controller.loadList();
   // Each opening shows the queue as it is now: what was filed or reviewed elsewhere since it last loaded.
   useEffect(() => controller.refresh(), [controller]);
+
+  // One category sheet for the screen; the row being corrected is kept while the sheet fades out.
+  const [fixing, setFixing] = useState<{ row: TxnRow; open: boolean }>();
+  const shown = state.rows.slice(0, SHOWN_MAX);
+  // A reload that takes the row off the screen closes its sheet, as the row's own sheet would have gone.
+  if (fixing?.open && !shown.some((r) => r.txnId === fixing.row.txnId)) {
+    setFixing({ ...fixing, open: false });
+  }
+  const loadCategories = useCallback(() => registry.get(intakeApiProvider).categories(), [registry]);
+  const onFix = useCallback((row: TxnRow) => setFixing({ row, open: true }), []);
+  const onConfirm = useCallback(
+    async (row: TxnRow) => {
+      if (await controller.markReviewed(row)) snack(tr(l, 'Ditandai sudah dicek ✓', 'Marked as reviewed ✓'));
+    },
+    [controller, l, snack],
+  );
+  const onPicked = async (option: CategoryOption | undefined) => {
+    const row = fixing?.row;
+    setFixing((f) => f && { ...f, open: false });
+    if (row === undefined || option === undefined) return;
+    if (await controller.correct(row, option)) snack(tr(l, 'Koreksi tersimpan ✓', 'Correction saved ✓'));
+  };
 
   return (
     <View style={styles.page} testID="review-queue">
@@ -59,13 +83,30 @@ export function ReviewQueueScreen() {
           <RefreshControl refreshing={state.loading && state.rows.length > 0} onRefresh={reload} />
         }
       >
-        <Body state={state} onRetry={reload} />
+        <Body state={state} shown={shown} onRetry={reload} onFix={onFix} onConfirm={onConfirm} />
       </ScrollView>
+      <CategorySheet
+        visible={fixing?.open === true}
+        loader={loadCategories}
+        onClose={(choice) => void onPicked(choice)}
+        currentName={fixing?.row.categoryName}
+      />
     </View>
   );
 }
 
-function Body({ state, onRetry }: { state: ReviewState; onRetry: () => void }) {
+interface RowActions {
+  onFix: (row: TxnRow) => void;
+  onConfirm: (row: TxnRow) => Promise<void>;
+}
+
+function Body({
+  state,
+  shown,
+  onRetry,
+  onFix,
+  onConfirm,
+}: { state: ReviewState; shown: readonly TxnRow[]; onRetry: () => void } & RowActions) {
   const l = useL();
   if (state.rows.length === 0) {
     if (state.loading) return <LoadingView fill="page" testID="review-loading" />;
@@ -88,7 +129,6 @@ function Body({ state, onRetry }: { state: ReviewState; onRetry: () => void }) {
       />
     );
   }
-  const shown = state.rows.slice(0, SHOWN_MAX);
   return (
     <View style={styles.list}>
       {state.actionErrorCode !== undefined && (
@@ -97,7 +137,13 @@ function Body({ state, onRetry }: { state: ReviewState; onRetry: () => void }) {
         </Text>
       )}
       {shown.map((row) => (
-        <ReviewRowCard key={row.txnId} row={row} busy={row.txnId === state.busyTxnId} />
+        <ReviewRowCard
+          key={row.txnId}
+          row={row}
+          busy={row.txnId === state.busyTxnId}
+          onFix={onFix}
+          onConfirm={onConfirm}
+        />
       ))}
       {shown.length < state.total && (
         <Text style={styles.more} testID="review-more">
@@ -112,24 +158,14 @@ function Body({ state, onRetry }: { state: ReviewState; onRetry: () => void }) {
   );
 }
 
-function ReviewRowCard({ row, busy }: { row: TxnRow; busy: boolean }) {
+// Redrawn only when its own row or busy mark changes: the queue's state is read by the screen alone.
+const ReviewRowCard = memo(function ReviewRowCard({
+  row,
+  busy,
+  onFix,
+  onConfirm,
+}: { row: TxnRow; busy: boolean } & RowActions) {
   const l = useL();
-  const registry = useRegistry();
-  const snack = useSnack();
-  const [picking, setPicking] = useState(false);
-  const [, controller] = useController(reviewControllerProvider);
-  // One loader per card, so the sheet loads once per opening rather than on every redraw.
-  const loadCategories = useCallback(() => registry.get(intakeApiProvider).categories(), [registry]);
-
-  const markReviewed = async () => {
-    if (await controller.markReviewed(row)) snack(tr(l, 'Ditandai sudah dicek ✓', 'Marked as reviewed ✓'));
-  };
-  const onPicked = async (option: CategoryOption | undefined) => {
-    setPicking(false);
-    if (option === undefined) return;
-    if (await controller.correct(row, option)) snack(tr(l, 'Koreksi tersimpan ✓', 'Correction saved ✓'));
-  };
-
   return (
     <View style={styles.card} testID={`review-row-${row.txnId}`}>
       <View style={styles.firstLine}>
@@ -148,7 +184,7 @@ function ReviewRowCard({ row, busy }: { row: TxnRow; busy: boolean }) {
         <Button
           mode="outlined"
           disabled={busy}
-          onPress={() => setPicking(true)}
+          onPress={() => onFix(row)}
           style={[styles.button, styles.outlined]}
           contentStyle={styles.buttonContent}
           labelStyle={styles.buttonLabel}
@@ -159,7 +195,7 @@ function ReviewRowCard({ row, busy }: { row: TxnRow; busy: boolean }) {
         <Button
           mode="contained"
           disabled={busy}
-          onPress={() => void markReviewed()}
+          onPress={() => void onConfirm(row)}
           buttonColor={colors.primary}
           textColor={colors.white}
           style={styles.button}
@@ -175,15 +211,9 @@ function ReviewRowCard({ row, busy }: { row: TxnRow; busy: boolean }) {
           )}
         </Button>
       </View>
-      <CategorySheet
-        visible={picking}
-        loader={loadCategories}
-        onClose={(choice) => void onPicked(choice)}
-        currentName={row.categoryName}
-      />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
