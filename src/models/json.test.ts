@@ -1,4 +1,5 @@
 import {
+  checkStrings,
   DecodeError,
   flag,
   int64Trunc,
@@ -48,6 +49,13 @@ describe('scalars', () => {
   ])('a %s where a string belongs fails with the key path', (_, v) => {
     expect(decodeMessage(() => string({ k: v }, 'k', '', 'rec'))).toBe('rec.k: expected string');
     expect(() => optString({ k: v }, 'k', 'rec')).toThrow(DecodeError);
+  });
+
+  test('keys read for their type only: text, missing or null pass; anything else fails with its key', () => {
+    expect(() => checkStrings({ a: 'x', b: null }, ['a', 'b', 'c'], 'rec')).not.toThrow();
+    expect(decodeMessage(() => checkStrings({ a: 'x', b: 2 }, ['a', 'b'], 'rec'))).toBe(
+      'rec.b: expected string',
+    );
   });
 
   test('required values fail when missing or null, and the root path is left out', () => {

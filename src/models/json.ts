@@ -139,6 +139,11 @@ export function reqString(j: JsonObject, key: string, path: string): string {
   return str(j, key, path) ?? fail(path, key, 'string');
 }
 
+/** Keys read for their type only (kept nowhere): each must be text when present and not null. */
+export function checkStrings(j: JsonObject, keys: readonly string[], path: string): void {
+  for (let i = 0; i < keys.length; i++) str(j, keys[i]!, path);
+}
+
 /** Any JSON number, integer or fractional. */
 export function number(j: JsonObject, key: string, def: number, path: string): number {
   return num(j, key, path) ?? def;

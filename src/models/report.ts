@@ -1,4 +1,5 @@
 import {
+  checkStrings,
   flag,
   int64Trunc,
   type JsonObject,
@@ -25,7 +26,7 @@ export interface MonthFigures {
 }
 
 export function readMonthFigures(j: JsonObject, path: string): MonthFigures {
-  for (const key of ['expense_pure', 'saving', 'investasi', 'utang']) optString(j, key, path);
+  checkStrings(j, ['expense_pure', 'saving', 'investasi', 'utang'], path);
   optNumber(j, 'txn_count', path);
   optNumber(j, 'needs_review', path);
   return {
@@ -50,7 +51,7 @@ export interface ReportPayload {
 /** The monthly report record (the answer's "report"). */
 export function readReportPayload(json: JsonValue, path = ''): ReportPayload {
   const j = readObject(json, path);
-  for (const key of ['cur_period', 'base_currency', 'plan']) optString(j, key, path);
+  checkStrings(j, ['cur_period', 'base_currency', 'plan'], path);
   optNumber(j, 'hist', path);
   flag(j, 'out_of_window');
   return {
@@ -63,13 +64,13 @@ export function readReportPayload(json: JsonValue, path = ''): ReportPayload {
 
 // The asset report is checked for shape only: nothing of it is shown.
 function readAssetBucket(j: JsonObject, path: string): void {
-  for (const key of ['bucket', 'closing_running', 'as_of_period']) optString(j, key, path);
+  checkStrings(j, ['bucket', 'closing_running', 'as_of_period'], path);
   flag(j, 'is_locked');
   flag(j, 'over_reduce_warn');
 }
 
 function readAssetReduce(j: JsonObject, path: string): void {
-  for (const key of ['occurred', 'bucket', 'amount', 'reason', 'period']) optString(j, key, path);
+  checkStrings(j, ['occurred', 'bucket', 'amount', 'reason', 'period'], path);
 }
 
 /** The asset report beside the monthly report (the answer's "asset"). */
@@ -122,7 +123,7 @@ export interface PurchaseReport {
 }
 
 function readMonthTrend(j: JsonObject, path: string): void {
-  for (const key of ['period', 'total', 'status']) optString(j, key, path);
+  checkStrings(j, ['period', 'total', 'status'], path);
   optNumber(j, 'count', path);
 }
 
@@ -133,7 +134,7 @@ function readNoSupplier(j: JsonObject, path: string): { total: string; count: nu
 /** The purchase report record (the answer's "report"). */
 export function readPurchaseReport(json: JsonValue, path = ''): PurchaseReport {
   const j = readObject(json, path);
-  for (const key of ['from', 'to', 'cur_period', 'base_currency', 'generated_at']) optString(j, key, path);
+  checkStrings(j, ['from', 'to', 'cur_period', 'base_currency', 'generated_at'], path);
   optNumber(j, 'supplier_count', path);
   objects(j, 'per_supplier', readSupplierAgg, path);
   objects(j, 'monthly_trend', readMonthTrend, path);

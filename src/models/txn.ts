@@ -1,4 +1,5 @@
 import {
+  checkStrings,
   flag,
   int64Trunc,
   type JsonObject,
@@ -32,9 +33,11 @@ export interface TxnRow {
 }
 
 export function readTxnRow(j: JsonObject, path: string): TxnRow {
-  for (const key of ['status', 'direction', 'category_id', 'user_name', 'occurred_iso', 'payment_channel']) {
-    optString(j, key, path);
-  }
+  checkStrings(
+    j,
+    ['status', 'direction', 'category_id', 'user_name', 'occurred_iso', 'payment_channel'],
+    path,
+  );
   return {
     txnId: reqString(j, 'txn_id', path),
     id6: string(j, 'id6', '', path),
@@ -61,7 +64,7 @@ export interface TxnListPayload {
 /** One page of transactions (the answer's "list"). */
 export function readTxnListPayload(json: JsonValue, path = ''): TxnListPayload {
   const j = readObject(json, path);
-  for (const key of ['base_currency', 'm_income', 'm_out']) optString(j, key, path);
+  checkStrings(j, ['base_currency', 'm_income', 'm_out'], path);
   optNumber(j, 'total', path);
   const review = objects(j, 'review', readTxnRow, path);
   return {
