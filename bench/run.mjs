@@ -192,7 +192,24 @@ async function base64Figures(browser, dir) {
 }
 
 function readerFigures() {
-  const r = spawnSync('npx', ['tsx', join('bench', 'txnDecode.bench.ts')], {
+  // Bundled first, as Metro ships the readers: one module with direct calls. Run through tsx, each file is a
+  // CommonJS module whose imports go through getters, a cost the app never pays.
+  const bundle = join(mkdtempSync(join(tmpdir(), 'lumbra-bench-readers-')), 'txnDecode.mjs');
+  const built = spawnSync(
+    'npx',
+    [
+      'esbuild',
+      join('bench', 'txnDecode.bench.ts'),
+      '--bundle',
+      '--platform=node',
+      '--format=esm',
+      `--outfile=${bundle}`,
+      '--log-level=warning',
+    ],
+    { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] },
+  );
+  if (built.status !== 0) throw new Error(`bundling the readers bench exited with ${built.status}`);
+  const r = spawnSync('node', [bundle], {
     cwd: root,
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'inherit'],
