@@ -221,7 +221,9 @@ export const ItemCard = memo(function ItemCard({
   return (
     <View style={styles.card} testID={`stok-card-${id}`}>
       <View style={styles.head}>
-        <Text style={styles.name}>{item.itemName}</Text>
+        <Text style={styles.name} testID={`stok-name-${id}`}>
+          {item.itemName}
+        </Text>
         {itemCounted && (
           <View
             accessible

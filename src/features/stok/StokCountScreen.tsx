@@ -16,7 +16,8 @@ import { FilledButton, OutlinedButton } from '@/components/Buttons';
 import { useCan } from '@/components/CapabilityGate';
 import { Icon, type IconName } from '@/components/Icon';
 import { type RootStackParamList, useRootNavigation } from '@/components/rootNavigation';
-import { useSnack, useSnackRoom } from '@/components/Snack';
+import { useSnack } from '@/components/Snack';
+import { useSnackRoom } from '@/components/snackRoom';
 import { EmptyView, ErrorView, LoadingView } from '@/components/StateViews';
 import { TextField } from '@/components/TextField';
 import { useOneAtATime } from '@/components/useOneAtATime';
@@ -429,9 +430,10 @@ const SearchAndProgress = memo(function SearchAndProgress({
   );
 });
 
-// A phone screen shows three or four cards: draw about that many at first, and keep about one more screen
-// of them around what is shown, so 3,000 items never mean 3,000 cards.
-const FIRST_CARDS = 4;
+// Only the cards on screen are drawn, with half a screen more on either side: 3,000 items never mean 3,000
+// cards. The list keeps its first cards drawn wherever it is scrolled, so those are only what the top of
+// the list shows below the search.
+const FIRST_CARDS = 2;
 const WINDOW_SCREENS = 2;
 
 /** The search, the progress and the cards of the items it finds. */
