@@ -48,7 +48,7 @@ async function countScreen(email: string, locationId: string, opts: { locale?: s
 async function firstCardWith(page: Page, control: string): Promise<string> {
   await page.locator(`[data-testid^="${control}-"]`).first().waitFor();
   return page.evaluate((prefix) => {
-    for (const el of document.querySelectorAll(`[data-testid^="${prefix}-"]`)) {
+    for (const el of Array.from(document.querySelectorAll(`[data-testid^="${prefix}-"]`))) {
       const rest = el.getAttribute('data-testid')!.slice(prefix.length + 1);
       if (!rest.includes('-')) return rest;
     }
@@ -213,7 +213,7 @@ describe('the stock count', () => {
       }, y);
     const wraps = () =>
       page.evaluate(() =>
-        [...document.querySelectorAll('[data-testid^="stok-card-wrap-"]')].map((el) =>
+        Array.from(document.querySelectorAll('[data-testid^="stok-card-wrap-"]')).map((el) =>
           el.getAttribute('data-testid')!.replace('stok-card-wrap-', ''),
         ),
       );
