@@ -1,6 +1,6 @@
 import { type Browser, type Page } from 'playwright-core';
 
-import { dev, launch, newPhone, openApp, screenshot, signIn } from './support';
+import { dev, launch, newPhone, openApp, screenshot, shellSettled, signIn } from './support';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -18,7 +18,7 @@ const sessionToken = (page: Page) => page.evaluate(() => window.sessionStorage.g
 async function openSettings(page: Page, email: string): Promise<void> {
   await openApp(page);
   await signIn(page, email);
-  await page.getByTestId('app-shell').waitFor();
+  await shellSettled(page);
   await page.getByTestId('tab-pengaturan').click();
   await page.getByTestId('settings-screen').waitFor();
 }

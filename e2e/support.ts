@@ -100,6 +100,15 @@ export async function signIn(page: Page, email: string, password = PASSWORD): Pr
   await page.getByTestId('login-submit').click();
 }
 
+/**
+ * The shell is up and its tabs have settled: a business's stock tab comes in once its locations have loaded,
+ * and tabs are chosen by position, so a tap before that could land on the tab that moved in.
+ */
+export async function shellSettled(page: Page): Promise<void> {
+  await page.getByTestId('app-shell').waitFor();
+  await page.waitForLoadState('networkidle');
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
   // Let sheets and snack bars finish their entrance first.
