@@ -92,23 +92,23 @@ export abstract class Controller<S> {
    * and then the word; otherwise the refusal or failure word kept in the state, and none. A newer operation
    * (a reload, sign-out) that started meanwhile owns the state, so a stale answer changes nothing.
    */
-  protected async write(spec: WriteSpec<S>): Promise<string | undefined> {
+  protected async write(op: WriteSpec<S>): Promise<string | undefined> {
     if (this.isWriting()) return undefined;
     const g = this.begin();
-    this.setState(spec.busy);
+    this.setState(op.busy);
     let outcome: string;
     try {
-      outcome = await spec.call();
+      outcome = await op.call();
     } catch (e) {
-      if (!isQuiet(e) && this.live(g)) this.setState(spec.failed(spec.failure));
+      if (!isQuiet(e) && this.live(g)) this.setState(op.failed(op.failure));
       return undefined;
     }
     if (!this.live(g)) return undefined;
-    if (!spec.success.has(outcome)) {
-      this.setState(spec.failed(outcome));
+    if (!op.success.has(outcome)) {
+      this.setState(op.failed(outcome));
       return undefined;
     }
-    await spec.reload();
+    await op.reload();
     return outcome;
   }
 }
