@@ -9,6 +9,7 @@ import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import { countScreenFigures } from './countScreen.bench.mjs';
 import { startService } from '../scripts/serviceProcess.mjs';
 import { base64InChromium, base64OnHermes } from './lib/base64.mjs';
 import {
@@ -41,7 +42,7 @@ const figures = [];
  * samples (min and median printed, the ratio is of medians); size figures give one number per side.
  */
 function figure(name, { app, base, aim, gate = true, unit = 'ms', note }) {
-  const fmt = unit === 'ms' ? ms : kib;
+  const fmt = unit === 'ms' ? ms : unit === 'bytes' ? kib : (x) => `${x} ${unit}`;
   const timed = Array.isArray(app);
   const a = timed ? median(app) : app;
   const b = timed ? median(base) : base;
@@ -294,6 +295,9 @@ try {
     }
   });
   await base64Figures(browser, work);
+  await attempt('count screen', () =>
+    countScreenFigures({ browser, serviceUrl: service.url, pairs: PAIRS, figure }),
+  );
 } finally {
   await browser.close();
   appServer.close();

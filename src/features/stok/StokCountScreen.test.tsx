@@ -78,6 +78,17 @@ function renderCount(
   return { api, writes: writes.pending, ...rendered };
 }
 
+/**
+ * The list measured as a phone would: it draws its first card at once and the rest of the screen once it
+ * knows its size, which no layout tells it under test.
+ */
+async function laidOut() {
+  const list = await view.findByTestId('stok-count-items');
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } });
+  fireEvent(list, 'contentSizeChange', 390, 4000);
+  await act(flush);
+}
+
 const disabled = (testID: string) => view.getByTestId(testID).props.accessibilityState?.disabled === true;
 const answer = async (writes: { resolve: (v: string) => void }[], i: number, word: string) => {
   await act(async () => {
@@ -124,6 +135,7 @@ describe('the count screen frame', () => {
 describe('counting', () => {
   test('a typed quantity in a second unit is saved, and the snack bar says so', async () => {
     const { api, writes } = renderCount([screen([beras, gula]), screen([counted('il_beras'), gula])]);
+    await laidOut();
     const card = within(await view.findByTestId('stok-card-il_beras'));
     expect(disabled('stok-save-il_beras')).toBe(true);
     fireEvent.changeText(card.getByTestId('stok-akhir-il_beras'), '-2,5kg');
@@ -162,6 +174,7 @@ describe('counting', () => {
 
   test('what was typed survives a search that hides the card, and a reload', async () => {
     const { registry, api } = renderCount([screen([beras, gula])]);
+    await laidOut();
     fireEvent.changeText(await view.findByTestId('stok-akhir-il_gula'), '3,25');
     fireEvent.changeText(view.getByTestId('stok-count-search'), 'BERAS');
     await waitFor(() => expect(view.queryByTestId('stok-card-wrap-il_gula')).toBeNull());
@@ -177,13 +190,13 @@ describe('counting', () => {
 
   test('progress counts daily items, and "uncounted first" puts them first', async () => {
     renderCount([screen([counted('a'), item('b'), item('c', { countCadence: 'WEEKLY' })])]);
+    await laidOut();
     expect(await view.findByTestId('stok-count-progress')).toHaveTextContent('1/2 dihitung');
     const order = () =>
       view.getAllByTestId(/^stok-card-wrap-/).map((w) => w.props.testID.replace('stok-card-wrap-', ''));
-    // The list draws only its first cards here (no layout under test): enough to see which come first.
-    expect(order()).toEqual(['a', 'b']);
+    await waitFor(() => expect(order()).toEqual(['a', 'b', 'c']));
     fireEvent.press(view.getByTestId('stok-count-uncounted-first'));
-    await waitFor(() => expect(order()).toEqual(['b', 'c']));
+    await waitFor(() => expect(order()).toEqual(['b', 'c', 'a']));
   });
 
   test('weekly items only: no progress', async () => {
@@ -292,12 +305,13 @@ describe('read-only days', () => {
 
   test('with the module not writable an open day is locked too', async () => {
     renderCount([screen([beras, udang])], { writable: false });
+    await laidOut();
     await view.findByTestId('stok-banner-inactive');
     expect(view.queryByTestId('stok-count-no-change')).toBeNull();
     expect(view.getByTestId('stok-akhir-il_beras').props.editable).toBe(false);
     // A locked photo item shows the plain field, not the camera.
     expect(view.queryByTestId('stok-photo-count-il_udang')).toBeNull();
-    expect(view.getByTestId('stok-akhir-il_udang').props.editable).toBe(false);
+    expect((await view.findByTestId('stok-akhir-il_udang')).props.editable).toBe(false);
   });
 });
 
@@ -363,6 +377,7 @@ describe('photo items', () => {
 
 test('English once', async () => {
   renderCount([screen([beras, udang])], { locale: 'en' });
+  await laidOut();
   await view.findByText('Photo & count');
   expect(view.getByText('Photo required')).toBeTruthy();
   expect(view.getByText('No change')).toBeTruthy();

@@ -2,13 +2,17 @@ import React, { memo, useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
   type ListRenderItem,
+  Platform,
+  Pressable,
   RefreshControl,
   type RefreshControlProps,
   ScrollView,
   StyleSheet,
+  TextInput as NativeTextInput,
+  type TextStyle,
   View,
 } from 'react-native';
-import { ActivityIndicator, Appbar, Chip as PaperChip, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Chip as PaperChip, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BottomSheet } from '@/components/BottomSheet';
@@ -19,13 +23,13 @@ import { type RootStackParamList, useRootNavigation } from '@/components/rootNav
 import { useSnack } from '@/components/Snack';
 import { useSnackRoom } from '@/components/snackRoom';
 import { EmptyView, ErrorView, LoadingView } from '@/components/StateViews';
-import { TextField } from '@/components/TextField';
 import { useOneAtATime } from '@/components/useOneAtATime';
 import { tr, useL } from '@/l10n';
 import { type StockCountItem, type StockCountScreen } from '@/models/stock';
 import { stokWritableProvider } from '@/providers/moduleProvider';
 import { useController, useRegistry, useWatch } from '@/registry';
 import { colors } from '@/theme/colors';
+import { shapes } from '@/theme/theme';
 import { jakarta } from '@/theme/typography';
 
 import {
@@ -278,7 +282,7 @@ function Body(props: BodyProps) {
 }
 
 /** Above the items: the last refusal, the reopen trail, the count's state, the reopen button. */
-function TopOfList({
+const TopOfList = memo(function TopOfList({
   screen,
   state,
   writable,
@@ -351,7 +355,7 @@ function TopOfList({
       )}
     </>
   );
-}
+});
 
 /** A light grey-blue notice across the list. */
 function Banner({ icon, text, testID }: { icon: IconName; text: string; testID?: string }) {
@@ -363,7 +367,8 @@ function Banner({ icon, text, testID }: { icon: IconName; text: string; testID?:
   );
 }
 
-const SearchAndProgress = memo(function SearchAndProgress({
+/** The search and, under it, the progress and the order switch; each redraws only for what it shows. */
+function SearchAndProgress({
   query,
   onQuery,
   uncountedFirst,
@@ -379,62 +384,119 @@ const SearchAndProgress = memo(function SearchAndProgress({
   total: number;
 }) {
   const l = useL();
-  const hint = tr(l, 'Cari barang', 'Search items');
   return (
     <View style={styles.search}>
-      <TextField
+      <SearchField
         value={query}
-        onChangeText={onQuery}
-        placeholder={hint}
-        accessibilityLabel={hint}
-        autoCorrect={false}
-        autoCapitalize="none"
-        returnKeyType="search"
-        dense
-        left={<TextInput.Icon icon="magnify" color={colors.muted} />}
-        right={
-          query !== '' ? (
-            <TextInput.Icon
-              icon="close"
-              color={colors.muted}
-              onPress={() => onQuery('')}
-              accessibilityLabel={tr(l, 'Hapus pencarian', 'Clear search')}
-              testID="stok-count-search-clear"
-            />
-          ) : undefined
-        }
-        testID="stok-count-search"
+        onChange={onQuery}
+        hint={tr(l, 'Cari barang', 'Search items')}
+        clearLabel={tr(l, 'Hapus pencarian', 'Clear search')}
       />
-      <View style={styles.progressRow}>
-        {total >= 1 ? (
-          <Text style={styles.progress} testID="stok-count-progress">
-            {tr(l, `${counted}/${total} dihitung`, `${counted}/${total} counted`)}
-          </Text>
-        ) : (
-          <View style={styles.grow} />
-        )}
-        <PaperChip
-          mode="outlined"
-          selected={uncountedFirst}
-          showSelectedCheck
-          onPress={onUncountedFirst}
-          accessibilityState={{ selected: uncountedFirst }}
-          style={[styles.filter, uncountedFirst && styles.filterOn]}
-          textStyle={styles.filterText}
-          testID="stok-count-uncounted-first"
-        >
-          {tr(l, 'Belum dihitung dulu', 'Uncounted first')}
-        </PaperChip>
-      </View>
+      <ProgressRow
+        counted={counted}
+        total={total}
+        uncountedFirst={uncountedFirst}
+        onUncountedFirst={onUncountedFirst}
+      />
+    </View>
+  );
+}
+
+const ProgressRow = memo(function ProgressRow({
+  counted,
+  total,
+  uncountedFirst,
+  onUncountedFirst,
+}: {
+  counted: number;
+  total: number;
+  uncountedFirst: boolean;
+  onUncountedFirst: () => void;
+}) {
+  const l = useL();
+  return (
+    <View style={styles.progressRow}>
+      {total >= 1 ? (
+        <Text style={styles.progress} testID="stok-count-progress">
+          {tr(l, `${counted}/${total} dihitung`, `${counted}/${total} counted`)}
+        </Text>
+      ) : (
+        <View style={styles.grow} />
+      )}
+      <PaperChip
+        mode="outlined"
+        selected={uncountedFirst}
+        showSelectedCheck
+        onPress={onUncountedFirst}
+        accessibilityState={{ selected: uncountedFirst }}
+        style={[styles.filter, uncountedFirst && styles.filterOn]}
+        textStyle={styles.filterText}
+        testID="stok-count-uncounted-first"
+      >
+        {tr(l, 'Belum dihitung dulu', 'Uncounted first')}
+      </PaperChip>
     </View>
   );
 });
 
+/**
+ * The search field: a bare text input in the app's field outline. Every keystroke goes through it to a list
+ * of thousands, so it carries nothing that redraws more than the text (the app's TextField animates its
+ * label and outline on each change).
+ */
+const SearchField = memo(function SearchField({
+  value,
+  onChange,
+  hint,
+  clearLabel,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  hint: string;
+  clearLabel: string;
+}) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={[styles.searchBox, focused && styles.searchBoxFocused]}>
+      <Icon name="magnify" size={22} color={colors.muted} />
+      <NativeTextInput
+        value={value}
+        onChangeText={onChange}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        placeholder={hint}
+        placeholderTextColor={colors.muted}
+        accessibilityLabel={hint}
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        style={[styles.searchInput, webNoRing]}
+        testID="stok-count-search"
+      />
+      {value !== '' && (
+        <Pressable
+          onPress={() => onChange('')}
+          accessibilityRole="button"
+          accessibilityLabel={clearLabel}
+          hitSlop={4}
+          style={styles.searchClear}
+          testID="stok-count-search-clear"
+        >
+          <Icon name="close" size={22} color={colors.muted} />
+        </Pressable>
+      )}
+    </View>
+  );
+});
+
+// The box around the field shows the focus; the browser's own ring around the bare input goes.
+const webNoRing = (Platform.OS === 'web' ? { outline: 'none' } : undefined) as TextStyle | undefined;
+
 // Only the cards on screen are drawn, with half a screen more on either side: 3,000 items never mean 3,000
 // cards. The list keeps its first cards drawn wherever it is scrolled, so those are only what the top of
 // the list shows below the search.
-const FIRST_CARDS = 2;
-const WINDOW_SCREENS = 2;
+const FIRST_CARDS = 1;
+const WINDOW_SCREENS = 1.25;
 
 /** The search, the progress and the cards of the items it finds. */
 function CountItemsView({
@@ -487,7 +549,7 @@ function CountItemsView({
       keyExtractor={keyOf}
       renderItem={renderItem}
       initialNumToRender={FIRST_CARDS}
-      maxToRenderPerBatch={FIRST_CARDS}
+      maxToRenderPerBatch={3}
       windowSize={WINDOW_SCREENS}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
@@ -644,6 +706,27 @@ const styles = StyleSheet.create({
   },
   bannerText: { flex: 1, ...jakarta(500), fontSize: 13, lineHeight: 18, color: colors.onSurface },
   search: { gap: 8 },
+  searchBox: {
+    height: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingLeft: 14,
+    paddingRight: 4,
+    borderWidth: 1,
+    borderColor: colors.outline,
+    borderRadius: shapes.controlRadius,
+    backgroundColor: colors.white,
+  },
+  searchBoxFocused: { borderWidth: 2, borderColor: colors.primary, paddingLeft: 13, paddingRight: 3 },
+  searchInput: {
+    flex: 1,
+    alignSelf: 'stretch',
+    ...jakarta(400),
+    fontSize: 16,
+    color: colors.onSurface,
+  },
+  searchClear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   progressRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   progress: { ...jakarta(600), fontSize: 14, lineHeight: 20, color: colors.onSurface },
   filter: { backgroundColor: colors.white, minHeight: 40 },
