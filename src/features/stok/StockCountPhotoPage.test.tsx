@@ -224,13 +224,13 @@ describe('the count photo page', () => {
     const s = setup();
     const closed = await open(s, udang);
     fireEvent.press(view.getByTestId('stok-photo-close'));
-    fireEvent.press(await view.findByTestId('stok-photo-discard-no'));
-    await waitFor(() => expect(view.queryByTestId('stok-photo-discard')).toBeNull());
+    fireEvent.press(await view.findByTestId('stok-photo-discard-dialog-no'));
+    await waitFor(() => expect(view.queryByTestId('stok-photo-discard-dialog')).toBeNull());
     expect(view.getByTestId('stok-photo-page')).toBeTruthy();
 
     act(() => void back());
     expect(await view.findByText('Buang foto dan angka?')).toBeTruthy();
-    fireEvent.press(view.getByTestId('stok-photo-discard-yes'));
+    fireEvent.press(view.getByTestId('stok-photo-discard'));
     await waitFor(() => expect(closed.saved).toBe(false));
     expect(view.queryByTestId('stok-photo-page')).toBeNull();
   });
@@ -243,7 +243,7 @@ describe('the count photo page', () => {
     const preventDefault = jest.fn();
     act(() => listener({ preventDefault }));
     expect(preventDefault).toHaveBeenCalled();
-    expect(await view.findByTestId('stok-photo-discard')).toBeTruthy();
+    expect(await view.findByTestId('stok-photo-discard-dialog')).toBeTruthy();
   });
 
   test('an edited count closes at once while unchanged, and asks once changed', async () => {
@@ -258,7 +258,7 @@ describe('the count photo page', () => {
     await open(s, countedUdang, 'none');
     fireEvent.changeText(view.getByTestId('stok-photo-akhir'), '3');
     fireEvent.press(view.getByTestId('stok-photo-close'));
-    expect(await view.findByTestId('stok-photo-discard')).toBeTruthy();
+    expect(await view.findByTestId('stok-photo-discard-dialog')).toBeTruthy();
   });
 
   test('an edit without a new photo saves without one', async () => {
@@ -285,7 +285,7 @@ describe('the count photo page', () => {
     await waitFor(() => expect(s.lines).toHaveLength(1));
     fireEvent.press(view.getByTestId('stok-photo-close'));
     await act(flush);
-    expect(view.queryByTestId('stok-photo-discard')).toBeNull();
+    expect(view.queryByTestId('stok-photo-discard-dialog')).toBeNull();
     expect(view.getByTestId('stok-photo-akhir').props.editable).toBe(false);
   });
 });

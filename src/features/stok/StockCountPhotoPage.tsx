@@ -88,7 +88,8 @@ export function StockCountPhotoPage({
       ),
       cancel: tr(l, 'Batal', 'Cancel'),
       confirm: tr(l, 'Buang', 'Discard'),
-      testID: 'stok-photo-discard',
+      testID: 'stok-photo-discard-dialog',
+      confirmTestID: 'stok-photo-discard',
     });
     asking.current = false;
     if (discard && mounted()) {

@@ -159,8 +159,10 @@ export interface Question {
   text: string;
   cancel: string;
   confirm: string;
-  /** On the dialog; its confirm button gets `<testID>-yes`, its cancel button `<testID>-no`. */
+  /** On the dialog; its cancel button gets `<testID>-no`. */
   testID: string;
+  /** On the confirm button; `<testID>-yes` unless given. */
+  confirmTestID?: string;
 }
 
 /** Asks a yes-or-no question in a dialog; cancelling, dismissing or going back is no. */
@@ -194,7 +196,7 @@ function QuestionDialog({ question, onAnswer }: { question: Question; onAnswer: 
           textColor={colors.white}
           onPress={() => onAnswer(true)}
           contentStyle={styles.button}
-          testID={`${question.testID}-yes`}
+          testID={question.confirmTestID ?? `${question.testID}-yes`}
         >
           {question.confirm}
         </Button>
