@@ -69,6 +69,22 @@ describe('resolveConfig', () => {
     expect(resolveConfig({ extra, release: true, envBaseUrl: url }).baseUrl).toBe(origin);
   });
 
+  test.each([
+    ['http://[::1]:8787', true],
+    ['https://[2001:db8::7]', true],
+    ['https://[1:2:3:4:5:6:7:8]', true],
+    ['https://[::ffff:127.0.0.1]', false],
+    ['http://[:]', false],
+    ['http://[::1::2]', false],
+    ['http://[1:2:3:4:5:6:7]', false],
+    ['http://[12345::1]', false],
+    ['http://[::256.0.0.1]', false],
+  ])('a bracketed IPv6 host %s is taken: %p', (url, taken) => {
+    const take = () => toOrigin(url, 'x');
+    if (taken) expect(take().host).toBe(new URL(url).hostname);
+    else expect(take).toThrow(ConfigError);
+  });
+
   // Whatever is taken, a URL parser reads as the very host that was checked.
   test('an address is refused or means the same host to the URL parser', () => {
     const piece = fc.constantFrom(

@@ -35,6 +35,18 @@ const ORIGIN = /^(https?):\/\/((?:[a-z0-9-]+\.)*[a-z0-9-]+|\[[0-9a-f:.]+\])(?::(
 const NUMERIC_LAST_LABEL = /(?:^|\.)(?:\d+|0x[0-9a-f]*)$/i;
 const DOTTED_IPV4 = /^(?:(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.){3}(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)$/;
 
+/**
+ * Eight groups of up to four hex digits, or one "::" standing for two or more missing ones: the forms a URL
+ * parser writes back unchanged (it writes a single zero group out, and a dotted IPv4 tail in hex).
+ */
+function isIpv6(text: string): boolean {
+  const halves = text.split('::');
+  if (halves.length > 2) return false;
+  const groups = halves.flatMap((half) => (half === '' ? [] : half.split(':')));
+  if (!groups.every((g) => /^[0-9a-f]{1,4}$/i.test(g))) return false;
+  return halves.length === 2 ? groups.length <= 6 : groups.length === 8;
+}
+
 /** Reduces an address to scheme://host[:port], refusing anything that is not a plain http(s) origin. */
 export function toOrigin(raw: string, what: string): { origin: string; scheme: string; host: string } {
   const m = ORIGIN.exec(raw.trim());
@@ -43,7 +55,13 @@ export function toOrigin(raw: string, what: string): { origin: string; scheme: s
   const scheme = m[1]!.toLowerCase();
   const host = m[2]!.toLowerCase();
   const port = m[3];
-  if (!host.startsWith('[') && NUMERIC_LAST_LABEL.test(host) && !DOTTED_IPV4.test(host)) throw refuse();
+  if (
+    host.startsWith('[')
+      ? !isIpv6(host.slice(1, -1))
+      : NUMERIC_LAST_LABEL.test(host) && !DOTTED_IPV4.test(host)
+  ) {
+    throw refuse();
+  }
   if (port !== undefined && Number(port) > 65535) throw refuse();
   return { origin: `${scheme}://${host}${port === undefined ? '' : `:${port}`}`, scheme, host };
 }
