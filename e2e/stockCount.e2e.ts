@@ -287,6 +287,48 @@ describe('the stock count', () => {
     await lapsed.context.close();
   });
 
+  test('a first load that fails offers a retry; a refused photo keeps the page, and leaving it asks first', async () => {
+    const photoItem = (await itemsOf(STAFF, 'loc_dapur')).find(
+      (i) => i.mandatory_photo && i.line === null && i.count_cadence !== 'HEARTBEAT_ONLY',
+    )!;
+    await dev.fault({ path: `${STOCK}/count`, method: 'GET', status: 500, times: 1 });
+    const { context, page } = await newPhone(browser);
+    await context.grantPermissions(['camera'], { origin: BASE });
+    await openApp(page);
+    await signIn(page, STAFF);
+    await page.getByTestId('tab-stok').click();
+    await page.getByTestId('stok-location-loc_dapur').click();
+    await page.getByText('Gagal memuat data stok.').waitFor({ timeout: 20_000 });
+    await screenshot(page, 'stock-count-load-failed-id');
+    await page.getByTestId('stok-count-retry').click();
+    await page.locator('[data-testid^="stok-card-wrap-"]').first().waitFor({ timeout: 20_000 });
+
+    await dev.fault({
+      path: `${STOCK}/photo`,
+      method: 'POST',
+      status: 200,
+      body: { ok: false, code: 'TOO_LARGE' },
+      times: 1,
+    });
+    await page.getByTestId('stok-count-search').fill(photoItem.item_name);
+    await page.getByTestId(`stok-photo-count-${photoItem.item_location_id}`).click();
+    await page.getByTestId('viewfinder-shutter').click({ timeout: 20_000 });
+    await page.getByTestId('stok-photo-akhir').fill('2,5');
+    await page.getByTestId('stok-photo-save').click();
+    await page.getByText('Fotonya tidak valid (harus gambar yang wajar).').waitFor();
+    expect(await page.getByTestId('stok-photo-akhir').inputValue()).toBe('2,5');
+    await screenshot(page, 'stock-count-photo-refused-id');
+    expect(await writes('/count/line')).toHaveLength(0);
+
+    await page.getByTestId('stok-photo-close').click();
+    await page.getByTestId('stok-photo-discard-dialog').waitFor();
+    await screenshot(page, 'stock-count-photo-discard-id');
+    await page.getByTestId('stok-photo-discard').click();
+    await page.getByTestId(`stok-photo-count-${photoItem.item_location_id}`).waitFor();
+    expect(await page.getByTestId('stok-photo-page').count()).toBe(0);
+    await context.close();
+  });
+
   test('in English', async () => {
     const { context, page } = await countScreen(STAFF, 'loc_dapur', { locale: 'en-US' });
     await page.getByPlaceholder('Search items').waitFor();
