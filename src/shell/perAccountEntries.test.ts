@@ -3,6 +3,7 @@
 import { intakeControllerProvider } from '@/features/catat/intakeController';
 import { reviewControllerProvider } from '@/features/laporan/reviewController';
 import { keywordControllerProvider } from '@/features/pengaturan/keywordController';
+import { countControllerProvider } from '@/features/stok/countController';
 import { sessionsControllerProvider } from '@/features/stok/sessionsController';
 import { authControllerProvider } from '@/providers/authProvider';
 import {
@@ -35,6 +36,7 @@ const controllers: [string, Entry<{ alive: boolean }>][] = [
   ['keywords', keywordControllerProvider.controller],
   ['count history, all departments', sessionsControllerProvider.controller(undefined)],
   ['count history, one department', sessionsControllerProvider.controller('loc_dapur')],
+  ['count screen', countControllerProvider.controller('loc_dapur')],
 ];
 
 describe('per-account controllers on a token change', () => {
