@@ -3,6 +3,7 @@ import React, { forwardRef, useEffect, useImperativeHandle, useMemo } from 'reac
 import { BackHandler, View } from 'react-native';
 
 import { UnauthorizedException } from '@/api/client';
+import { usePages } from '@/components/pages';
 import { useSnack } from '@/components/Snack';
 import { LId } from '@/l10n';
 import { type StockCountItem, type StockPhotoResult as StockUploadResult } from '@/models/stock';
@@ -18,7 +19,6 @@ import { renderWithApp } from '@/testing/renderWithApp';
 import { counted, fakeStockApi, item, line, screen, session } from './__fixtures__/count';
 import { countControllerProvider } from './countController';
 import { openCountPhotoPage } from './StockCountPhotoPage';
-import { useStockPages } from './stockPages';
 import {
   captureStockPhoto,
   type PickedStockPhoto,
@@ -56,7 +56,7 @@ afterEach(() => jest.restoreAllMocks());
 function Host({ onContext }: { onContext: (context: StockPhotoContext) => void }) {
   const registry = useRegistry();
   const snack = useSnack();
-  const { pages, host } = useStockPages();
+  const { pages, host } = usePages();
   useWatch(countControllerProvider('loc_dapur'));
   const context = useMemo(() => ({ registry, pages, snack }), [registry, pages, snack]);
   useEffect(() => {

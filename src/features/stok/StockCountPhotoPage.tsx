@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { stockPhotoDataUrl } from '@/api/stockApi';
 import { FilledButton, OutlinedButton } from '@/components/Buttons';
 import { Icon } from '@/components/Icon';
+import { askQuestion, usePageBack } from '@/components/pages';
 import { useOneAtATime } from '@/components/useOneAtATime';
 import { tr, useL } from '@/l10n';
 import { type StockCountItem, StockPhotoKind } from '@/models/stock';
@@ -15,7 +16,6 @@ import { jakarta } from '@/theme/typography';
 import { countControllerProvider, fillAwalText, isCounted, typedQuantity } from './countController';
 import { initialDraft } from './countDrafts';
 import { awalText, QuantityField, sentUnitId, UnitChoice } from './ItemCard';
-import { askQuestion, usePageBack } from './stockPages';
 import {
   type PickedStockPhoto,
   pickStockPhoto,

@@ -19,6 +19,7 @@ import { BottomSheet } from '@/components/BottomSheet';
 import { FilledButton, OutlinedButton } from '@/components/Buttons';
 import { useCan } from '@/components/CapabilityGate';
 import { Icon, type IconName } from '@/components/Icon';
+import { askQuestion, type Pages, usePages } from '@/components/pages';
 import { type RootStackParamList, useRootNavigation } from '@/components/rootNavigation';
 import { useSnack } from '@/components/Snack';
 import { useSnackRoom } from '@/components/snackRoom';
@@ -45,7 +46,6 @@ import { CountDrafts } from './countDrafts';
 import { ItemCard } from './ItemCard';
 import { useStockReopenReason } from './ReopenReasonDialog';
 import { openCountPhotoPage } from './StockCountPhotoPage';
-import { askQuestion, type StockPages, useStockPages } from './stockPages';
 import { pickStockPhoto, type StockPhotoContext } from './stockPhoto';
 import { StockReopenTrail } from './StockReopenTrail';
 import { stockErrorText, stockStatusText } from './stockTexts';
@@ -62,7 +62,7 @@ export function StokCountScreen({ route }: { route: { params: StokCountParams } 
   const navigation = useRootNavigation();
   const [state, controller] = useController(countControllerProvider(locationId));
   const writable = useWatch(stokWritableProvider);
-  const { pages, host, covered } = useStockPages();
+  const { pages, host, covered } = usePages();
   const { askStockReopenReason, reopenReasonDialog } = useStockReopenReason();
   // What was typed into each card, kept while the screen is open whatever the list draws.
   const [drafts] = useState(() => new CountDrafts());
@@ -592,7 +592,7 @@ function Actions({
   state: CountState;
   writable: boolean;
   controller: CountController;
-  pages: StockPages;
+  pages: Pages;
 }) {
   const l = useL();
   const snack = useSnack();

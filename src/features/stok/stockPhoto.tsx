@@ -3,18 +3,18 @@
 import React from 'react';
 
 import { stockPhotoDataUrl } from '@/api/stockApi';
+import { type Pages } from '@/components/pages';
 import { type StockPhotoKind } from '@/models/stock';
 import { receiptCompressorProvider } from '@/providers/receiptCompressorProvider';
 import { stockApiProvider } from '@/providers/stockProvider';
 import { provider, type Registry } from '@/registry';
 
 import { StockCaptureRoute } from './StockCaptureRoute';
-import { type StockPages } from './stockPages';
 
 /** What taking a stock photo needs from the screen that asks for one. */
 export interface StockPhotoContext {
   readonly registry: Registry;
-  readonly pages: StockPages;
+  readonly pages: Pages;
   readonly snack: (text: string) => void;
 }
 

@@ -1,5 +1,5 @@
 // Pages and dialogs that answer: `pages.present(render, dismissed)` shows one over the screen and settles with
-// the value it closes with. A page covers the whole screen (the camera, the count photo page); a dialog draws
+// the value it closes with. A page covers the whole screen (a camera, a photo page); a dialog or sheet draws
 // itself above everything through Paper's portal. The navigator's back, Android's back button included, goes
 // to the topmost one first: a page may take it (`usePageBack`), otherwise it closes with `dismissed`.
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
@@ -14,7 +14,7 @@ import { jakarta } from '@/theme/typography';
 
 export type Presentation = 'page' | 'dialog';
 
-export interface StockPages {
+export interface Pages {
   /**
    * Shows what `render` draws until it calls `close`; settles with that value, or with `dismissed` when the
    * navigator goes back over it or the screen goes away.
@@ -60,7 +60,7 @@ export function usePageBack(handler: () => void): void {
  * The presenter of a screen and the element that draws what it presents; place `host` last in the screen's
  * root view. `covered` is true while a page hides the screen, so the screen can keep readers off it.
  */
-export function useStockPages(): { pages: StockPages; host: React.ReactElement; covered: boolean } {
+export function usePages(): { pages: Pages; host: React.ReactElement; covered: boolean } {
   const [shown, setShown] = useState<readonly Shown[]>([]);
   const live = useRef<Shown[]>([]);
   const nextId = useRef(0);
@@ -126,7 +126,7 @@ export function useStockPages(): { pages: StockPages; host: React.ReactElement; 
     };
   }, [open, navigation]);
 
-  const pages = useMemo<StockPages>(() => ({ present }), [present]);
+  const pages = useMemo<Pages>(() => ({ present }), [present]);
   const host = (
     <>
       {shown.map((s) => (
@@ -166,7 +166,7 @@ export interface Question {
 }
 
 /** Asks a yes-or-no question in a dialog; cancelling, dismissing or going back is no. */
-export function askQuestion(pages: StockPages, question: Question): Promise<boolean> {
+export function askQuestion(pages: Pages, question: Question): Promise<boolean> {
   return pages.present<boolean>(
     (close) => <QuestionDialog question={question} onAnswer={close} />,
     false,
