@@ -9,6 +9,13 @@ function area(size: string): number {
   return m ? Number(m[1]) * Number(m[2]) : 0;
 }
 
+const NOT_READY_RETRIES = 15;
+const NOT_READY_WAIT_MS = 200;
+
+function isNotReady(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && (e as { code?: unknown }).code === 'ERR_CAMERA_NOT_READY';
+}
+
 /** The live preview over expo-camera: stills only, audio off, the largest picture size the camera offers. */
 export const CameraPreview = forwardRef<CameraHandle, CameraPreviewProps>(function CameraPreview(
   { camera, torch, onReady, onError, style },
@@ -19,9 +26,22 @@ export const CameraPreview = forwardRef<CameraHandle, CameraPreviewProps>(functi
 
   useImperativeHandle(ref, () => ({
     async takePicture() {
-      const photo = await view.current?.takePictureAsync({ quality: 1, exif: false, shutterSound: false });
-      if (!photo?.uri) throw new CameraFailure('no picture');
-      return photo.uri;
+      // The camera reports ready once it has a stream; in a browser the first frames may still be on their
+      // way, and a shot then fails. A tap that early waits for them a moment instead of failing.
+      for (let attempt = 0; ; attempt++) {
+        try {
+          const photo = await view.current?.takePictureAsync({
+            quality: 1,
+            exif: false,
+            shutterSound: false,
+          });
+          if (!photo?.uri) throw new CameraFailure('no picture');
+          return photo.uri;
+        } catch (e) {
+          if (attempt >= NOT_READY_RETRIES || !isNotReady(e)) throw e;
+          await new Promise((resolve) => setTimeout(resolve, NOT_READY_WAIT_MS));
+        }
+      }
     },
   }));
 
