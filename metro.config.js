@@ -15,9 +15,14 @@ const WHOLE_ICON_SETS = new Set([
   '@react-native-vector-icons/material-design-icons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  WHOLE_ICON_SETS.has(moduleName)
-    ? { type: 'sourceFile', filePath: iconSet }
-    : context.resolveRequest(context, moduleName, platform);
+// expo-camera's web preview loads a barcode decoder (a WebAssembly build in its own chunk) for scanning,
+// which the app never turns on: its camera takes stills only.
+const NEVER_LOADED = new Set(['barcode-detector']);
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (WHOLE_ICON_SETS.has(moduleName)) return { type: 'sourceFile', filePath: iconSet };
+  if (NEVER_LOADED.has(moduleName)) return { type: 'empty' };
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;
