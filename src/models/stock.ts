@@ -439,3 +439,116 @@ export function readStockCountScreen(json: JsonValue, path = ''): StockCountScre
     items: objects(j, 'items', readStockCountItem, path),
   });
 }
+
+// ---- the variance queue ----
+
+/** One open finding: a submitted count line that waits for a supervisor. */
+export interface StockFlag {
+  /** Sent back to resolve it. */
+  readonly queueId: string;
+  /** "VARIANCE_OVER_THRESHOLD", "MISSING_PHOTO", "NEGATIVE_STOCK", "UNEXPLAINED_OUT" or another code. */
+  readonly reason: string;
+  readonly itemName: string;
+  readonly locationName: string;
+  /** The counted day, shown as sent. */
+  readonly businessDate: string;
+  readonly assignedToMe: boolean;
+  /** AWAL. */
+  readonly openingQty: string | undefined;
+  /** MASUK. */
+  readonly receivedQty: string | undefined;
+  /** AKHIR; none when the item was not counted at all. */
+  readonly physicalCloseQty: string | undefined;
+  /** KELUAR as the service calculated it. */
+  readonly computedOutQty: string | undefined;
+  /** KELUAR as declared. */
+  readonly declaredOutQty: string | undefined;
+  readonly varianceQty: string | undefined;
+  /** The item must be photographed when counted. */
+  readonly photoRequired: boolean;
+  /** The count line has a photo. */
+  readonly hasPhoto: boolean;
+}
+
+export function readStockFlag(j: JsonObject, path = 'row'): StockFlag {
+  return {
+    queueId: string(j, 'queue_id', '', path),
+    reason: string(j, 'reason', '', path),
+    itemName: string(j, 'item_name', '', path),
+    locationName: string(j, 'location_name', '', path),
+    businessDate: string(j, 'business_date', '', path),
+    assignedToMe: flag(j, 'assigned_to_me'),
+    openingQty: optString(j, 'opening_qty', path),
+    receivedQty: optString(j, 'received_qty', path),
+    physicalCloseQty: optString(j, 'physical_close_qty', path),
+    computedOutQty: optString(j, 'computed_out_qty', path),
+    declaredOutQty: optString(j, 'declared_out_qty', path),
+    varianceQty: optString(j, 'variance_qty', path),
+    photoRequired: flag(j, 'photo_required'),
+    hasPhoto: flag(j, 'has_photo'),
+  };
+}
+
+/** One recently closed finding. */
+export interface StockResolvedFlag {
+  readonly queueId: string;
+  readonly reason: string;
+  readonly itemName: string;
+  readonly locationName: string;
+  readonly businessDate: string;
+  /** How it was closed; none for findings closed before resolutions were recorded. */
+  readonly resolutionCode: string | undefined;
+  readonly note: string | undefined;
+  /** The corrected starting stock, for "KOREKSI_BASELINE". */
+  readonly correctedQty: string | undefined;
+}
+
+export function readStockResolvedFlag(j: JsonObject, path = 'resolved'): StockResolvedFlag {
+  textOrNull(j, ['resolved_at'], path);
+  return {
+    queueId: string(j, 'queue_id', '', path),
+    reason: string(j, 'reason', '', path),
+    itemName: string(j, 'item_name', '', path),
+    locationName: string(j, 'location_name', '', path),
+    businessDate: string(j, 'business_date', '', path),
+    resolutionCode: optString(j, 'resolution_code', path),
+    note: optString(j, 'note', path),
+    correctedQty: optString(j, 'corrected_qty', path),
+  };
+}
+
+/** The variance queue: open findings and recently closed ones, both in service order. */
+export interface StockQueue {
+  readonly rows: readonly StockFlag[];
+  readonly resolved: readonly StockResolvedFlag[];
+}
+
+/** The "data" record of the queue answer. */
+export function readStockQueue(json: JsonValue, path = ''): StockQueue {
+  const j = readObject(json, path);
+  return {
+    rows: objects(j, 'rows', readStockFlag, path),
+    resolved: objects(j, 'resolved', readStockResolvedFlag, path),
+  };
+}
+
+/** What a supervisor may say was found, in the order they are offered. */
+export const STOCK_RESOLUTION_CODES = [
+  'SALAH_HITUNG',
+  'RUSAK',
+  'HILANG',
+  'KOREKSI_BASELINE',
+  'LAIN',
+] as const;
+export type StockResolutionCode = (typeof STOCK_RESOLUTION_CODES)[number];
+
+/** How a supervisor closes a finding. */
+export interface StockResolution {
+  readonly resolutionCode: StockResolutionCode;
+  /** Trimmed; none when empty. */
+  readonly note: string | undefined;
+  /** The corrected starting stock in the item's base unit; only for "KOREKSI_BASELINE". */
+  readonly baselineQty: number | undefined;
+  /** A photo taken while resolving. */
+  readonly evidenceId: string | undefined;
+}
