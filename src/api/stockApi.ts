@@ -11,12 +11,15 @@ import {
   makeStockWriteOutcome,
   readStockCountScreen,
   readStockLocations,
+  readStockQueue,
   readStockSession,
   type StockCountScreen,
   type StockLocations,
   type StockOpenResult,
   type StockPhotoKind,
   type StockPhotoResult,
+  type StockQueue,
+  type StockResolution,
   type StockSession,
   type StockWriteOutcome,
 } from '@/models/stock';
@@ -164,6 +167,23 @@ export class StockApi {
     });
     const { id, result } = identifiedOf(res, 'evidence_id');
     return { evidenceId: id, result };
+  }
+
+  /** The open findings and the recently closed ones. */
+  async queue(): Promise<StockQueue> {
+    return reqObject(await this._get('/queue'), 'data', readStockQueue, '');
+  }
+
+  /** Closes a finding. The note goes only when it has text, the corrected stock only with its code. */
+  varianceResolve(queueId: string, resolution: StockResolution): Promise<string> {
+    const body: Record<string, JsonValue> = { queueId, resolutionCode: resolution.resolutionCode };
+    const note = resolution.note?.trim();
+    if (note) body.note = note;
+    if (resolution.resolutionCode === 'KOREKSI_BASELINE' && resolution.baselineQty !== undefined) {
+      body.baselineQty = resolution.baselineQty;
+    }
+    if (resolution.evidenceId !== undefined) body.evidenceId = resolution.evidenceId;
+    return this._result('/variance-resolve', body);
   }
 
   /** A movement write (receive, waste, consumption, transfer) under the stock path, read as its outcome. */
