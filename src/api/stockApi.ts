@@ -169,6 +169,57 @@ export class StockApi {
     return { evidenceId: id, result };
   }
 
+  /** Goods received. `entryUnitId`: none for the base unit; `occurredOn`: none for the business day. */
+  receive(entry: StockMovementEntry & { evidenceId?: string }): Promise<StockWriteOutcome> {
+    const body: Record<string, JsonValue> = {
+      itemLocationId: entry.itemLocationId,
+      entryQty: entry.entryQty,
+    };
+    movementOptions(body, entry);
+    if (entry.evidenceId !== undefined) body.evidenceId = entry.evidenceId;
+    return this._movement('/receive', body);
+  }
+
+  /** Goods wasted; `reason`: trimmed, never empty. */
+  waste(entry: StockMovementEntry & { reason: string; evidenceId?: string }): Promise<StockWriteOutcome> {
+    const body: Record<string, JsonValue> = {
+      itemLocationId: entry.itemLocationId,
+      entryQty: entry.entryQty,
+      reason: entry.reason,
+    };
+    movementOptions(body, entry);
+    if (entry.evidenceId !== undefined) body.evidenceId = entry.evidenceId;
+    return this._movement('/waste', body);
+  }
+
+  /** Goods used; never with a photo. */
+  consumption(entry: StockMovementEntry): Promise<StockWriteOutcome> {
+    const body: Record<string, JsonValue> = {
+      itemLocationId: entry.itemLocationId,
+      entryQty: entry.entryQty,
+    };
+    movementOptions(body, entry);
+    return this._movement('/consumption', body);
+  }
+
+  /** Goods sent from the main store to another department, on the business day; the item across both. */
+  transfer(entry: {
+    fromLocationId: string;
+    toLocationId: string;
+    itemId: string;
+    entryQty: number;
+    entryUnitId?: string;
+  }): Promise<StockWriteOutcome> {
+    const body: Record<string, JsonValue> = {
+      fromLocationId: entry.fromLocationId,
+      toLocationId: entry.toLocationId,
+      itemId: entry.itemId,
+      entryQty: entry.entryQty,
+    };
+    if (entry.entryUnitId !== undefined) body.entryUnitId = entry.entryUnitId;
+    return this._movement('/transfer', body);
+  }
+
   /** The open findings and the recently closed ones. */
   async queue(): Promise<StockQueue> {
     return reqObject(await this._get('/queue'), 'data', readStockQueue, '');
@@ -200,4 +251,21 @@ export class StockApi {
   _get(path: string, query?: Query): Promise<JsonObject> {
     return this.api.getJson(BASE + path, query === undefined ? {} : { query });
   }
+}
+
+/** What every movement write of one department's item carries. */
+export interface StockMovementEntry {
+  itemLocationId: string;
+  /** As typed: a whole number or a decimal. */
+  entryQty: number;
+  /** None for the item's base unit. */
+  entryUnitId?: string;
+  /** YYYY-MM-DD; none for the business day. */
+  occurredOn?: string;
+}
+
+/** The optional keys of a movement, in their order, only when present. */
+function movementOptions(body: Record<string, JsonValue>, entry: StockMovementEntry): void {
+  if (entry.entryUnitId !== undefined) body.entryUnitId = entry.entryUnitId;
+  if (entry.occurredOn !== undefined) body.occurredOn = entry.occurredOn;
 }
