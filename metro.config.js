@@ -19,8 +19,16 @@ const WHOLE_ICON_SETS = new Set([
 // which the app never turns on: its camera takes stills only.
 const NEVER_LOADED = new Set(['barcode-detector']);
 
+// Paper and the navigation elements each bring their own major of `color`; the elements call only what
+// both have (alpha, fade, darken, isLight, isDark, string), so they share Paper's copy.
+const sharedColor = require.resolve('color');
+const navigation = `${path.sep}node_modules${path.sep}@react-navigation${path.sep}`;
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (WHOLE_ICON_SETS.has(moduleName)) return { type: 'sourceFile', filePath: iconSet };
+  if (moduleName === 'color' && context.originModulePath.includes(navigation)) {
+    return { type: 'sourceFile', filePath: sharedColor };
+  }
   if (NEVER_LOADED.has(moduleName)) return { type: 'empty' };
   return context.resolveRequest(context, moduleName, platform);
 };
