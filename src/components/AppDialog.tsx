@@ -1,5 +1,6 @@
 import React from 'react';
 import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import { Button, Dialog } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/theme/colors';
@@ -10,8 +11,8 @@ import { ModalLayer } from './ModalLayer';
 
 /**
  * A centred modal dialog, in place of Paper's `Dialog` (whose scrim is named in English and whose box is
- * not a dialog to screen readers). Its content is Paper's `Dialog.Title`, `Dialog.Content` and
- * `Dialog.Actions`.
+ * not a dialog to screen readers). Its content is Paper's `Dialog.Title` and `Dialog.Content`, and
+ * `DialogAnswers` (or Paper's `Dialog.Actions`) at the foot.
  */
 export function AppDialog({
   visible,
@@ -44,7 +45,44 @@ export function AppDialog({
   );
 }
 
+export interface DialogAnswer {
+  label: string;
+  onPress: () => void;
+  testID: string;
+  disabled?: boolean;
+}
+
+/** A dialog's foot: a quiet way out, then the filled answer that does it. */
+export function DialogAnswers({ cancel, confirm }: { cancel: DialogAnswer; confirm: DialogAnswer }) {
+  return (
+    <Dialog.Actions style={styles.actions}>
+      <Button
+        onPress={cancel.onPress}
+        disabled={cancel.disabled}
+        textColor={colors.muted}
+        contentStyle={styles.button}
+        testID={cancel.testID}
+      >
+        {cancel.label}
+      </Button>
+      <Button
+        mode="contained"
+        buttonColor={colors.primary}
+        textColor={colors.white}
+        disabled={confirm.disabled}
+        onPress={confirm.onPress}
+        contentStyle={styles.button}
+        testID={confirm.testID}
+      >
+        {confirm.label}
+      </Button>
+    </Dialog.Actions>
+  );
+}
+
 const styles = StyleSheet.create({
+  actions: { gap: 8, flexWrap: 'wrap' },
+  button: { minHeight: shapes.minTouch, paddingHorizontal: 8 },
   dialog: {
     backgroundColor: colors.white,
     borderRadius: shapes.cardRadius,

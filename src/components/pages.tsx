@@ -4,12 +4,11 @@
 // to the topmost one first: a page may take it (`usePageBack`), otherwise it closes with `dismissed`.
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
-import { AppDialog } from '@/components/AppDialog';
+import { AppDialog, DialogAnswers } from '@/components/AppDialog';
 import { useRootNavigation } from '@/components/rootNavigation';
 import { colors } from '@/theme/colors';
-import { shapes } from '@/theme/theme';
 import { jakarta } from '@/theme/typography';
 
 export type Presentation = 'page' | 'dialog';
@@ -149,8 +148,6 @@ const styles = StyleSheet.create({
   page: { ...StyleSheet.absoluteFill, backgroundColor: colors.background },
   title: { ...jakarta(700), fontSize: 20, lineHeight: 26, color: colors.display },
   text: { ...jakarta(400), fontSize: 14, lineHeight: 20, color: colors.onSurface },
-  actions: { gap: 8, flexWrap: 'wrap' },
-  button: { minHeight: shapes.minTouch, paddingHorizontal: 8 },
 });
 
 /** What a yes-or-no question says. */
@@ -159,9 +156,9 @@ export interface Question {
   text: string;
   cancel: string;
   confirm: string;
-  /** On the dialog; its cancel button gets `<testID>-no`. */
+  /** On the dialog; the buttons get `<testID>-no` and `<testID>-yes` unless given. */
   testID: string;
-  /** On the confirm button; `<testID>-yes` unless given. */
+  cancelTestID?: string;
   confirmTestID?: string;
 }
 
@@ -181,26 +178,18 @@ function QuestionDialog({ question, onAnswer }: { question: Question; onAnswer: 
       <Dialog.Content>
         <Text style={styles.text}>{question.text}</Text>
       </Dialog.Content>
-      <Dialog.Actions style={styles.actions}>
-        <Button
-          onPress={() => onAnswer(false)}
-          textColor={colors.muted}
-          contentStyle={styles.button}
-          testID={`${question.testID}-no`}
-        >
-          {question.cancel}
-        </Button>
-        <Button
-          mode="contained"
-          buttonColor={colors.primary}
-          textColor={colors.white}
-          onPress={() => onAnswer(true)}
-          contentStyle={styles.button}
-          testID={question.confirmTestID ?? `${question.testID}-yes`}
-        >
-          {question.confirm}
-        </Button>
-      </Dialog.Actions>
+      <DialogAnswers
+        cancel={{
+          label: question.cancel,
+          onPress: () => onAnswer(false),
+          testID: question.cancelTestID ?? `${question.testID}-no`,
+        }}
+        confirm={{
+          label: question.confirm,
+          onPress: () => onAnswer(true),
+          testID: question.confirmTestID ?? `${question.testID}-yes`,
+        }}
+      />
     </AppDialog>
   );
 }

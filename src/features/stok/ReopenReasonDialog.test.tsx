@@ -2,22 +2,23 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Button } from 'react-native-paper';
 
+import { usePages } from '@/components/pages';
 import { renderWithApp } from '@/testing/renderWithApp';
 
-import { REOPEN_REASON_MAX, useStockReopenReason } from './ReopenReasonDialog';
+import { askStockReopenReason, REOPEN_REASON_MAX } from './ReopenReasonDialog';
 
 /** A screen that asks, and keeps every answer. */
 function Asker({ answers }: { answers: (string | undefined)[] }) {
-  const { askStockReopenReason, reopenReasonDialog } = useStockReopenReason();
+  const { pages, host } = usePages();
   return (
     <>
       <Button
         testID="ask"
-        onPress={() => void askStockReopenReason('Dapur · 2026-12-18').then((a) => answers.push(a))}
+        onPress={() => void askStockReopenReason(pages, 'Dapur · 2026-12-18').then((a) => answers.push(a))}
       >
         ask
       </Button>
-      {reopenReasonDialog}
+      {host}
     </>
   );
 }

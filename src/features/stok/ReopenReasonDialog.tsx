@@ -1,12 +1,12 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
-import { AppDialog } from '@/components/AppDialog';
+import { AppDialog, DialogAnswers } from '@/components/AppDialog';
+import { type Pages } from '@/components/pages';
 import { TextField } from '@/components/TextField';
 import { tr, useL } from '@/l10n';
 import { colors } from '@/theme/colors';
-import { shapes } from '@/theme/theme';
 import { jakarta } from '@/theme/typography';
 
 /** The longest reason the service takes. */
@@ -17,11 +17,9 @@ export const REOPEN_REASON_MAX = 300;
  * or dismisses the dialog.
  */
 export function ReopenReasonDialog({
-  visible,
   label,
   onClose,
 }: {
-  visible: boolean;
   /** Which count: "{department} · {day}". */
   label: string;
   onClose: (reason: string | undefined) => void;
@@ -31,12 +29,7 @@ export function ReopenReasonDialog({
   const reason = text.trim();
   const title = tr(l, 'Buka kembali hitungan ini?', 'Reopen this count?');
   return (
-    <AppDialog
-      visible={visible}
-      onDismiss={() => onClose(undefined)}
-      label={title}
-      testID="stok-reopen-dialog"
-    >
+    <AppDialog visible onDismiss={() => onClose(undefined)} label={title} testID="stok-reopen-dialog">
       <Dialog.Title style={styles.title}>{title}</Dialog.Title>
       <Dialog.Content style={styles.content}>
         <Text style={styles.label} testID="stok-reopen-label">
@@ -73,81 +66,33 @@ export function ReopenReasonDialog({
           {`${text.length}/${REOPEN_REASON_MAX}`}
         </Text>
       </Dialog.Content>
-      <Dialog.Actions style={styles.actions}>
-        <Button
-          onPress={() => onClose(undefined)}
-          textColor={colors.muted}
-          contentStyle={styles.button}
-          testID="stok-reopen-cancel"
-        >
-          {tr(l, 'Batal', 'Cancel')}
-        </Button>
-        <Button
-          mode="contained"
-          buttonColor={colors.primary}
-          textColor={colors.white}
-          disabled={reason === ''}
-          onPress={() => onClose(reason)}
-          contentStyle={styles.button}
-          testID="stok-reopen-confirm"
-        >
-          {tr(l, 'Buka kembali hitungan', 'Reopen count')}
-        </Button>
-      </Dialog.Actions>
+      <DialogAnswers
+        cancel={{
+          label: tr(l, 'Batal', 'Cancel'),
+          onPress: () => onClose(undefined),
+          testID: 'stok-reopen-cancel',
+        }}
+        confirm={{
+          label: tr(l, 'Buka kembali hitungan', 'Reopen count'),
+          onPress: () => onClose(reason),
+          disabled: reason === '',
+          testID: 'stok-reopen-confirm',
+        }}
+      />
     </AppDialog>
   );
 }
 
-interface Asking {
-  label: string;
-  open: boolean;
-  /** Counts the openings, so each starts with an empty field. */
-  n: number;
-}
-
 /**
- * `askStockReopenReason(label)` opens the reason dialog and settles with the trimmed reason, or none when
- * the user cancels, dismisses it, or the screen goes; place `reopenReasonDialog` in the screen.
+ * Asks why a submitted count is reopened; settles with the trimmed reason, or none when the user cancels,
+ * dismisses the dialog, goes back, or the screen goes.
  */
-export function useStockReopenReason(): {
-  askStockReopenReason: (label: string) => Promise<string | undefined>;
-  reopenReasonDialog: React.ReactElement;
-} {
-  const [asking, setAsking] = useState<Asking>({ label: '', open: false, n: 0 });
-  const pending = useRef<((reason: string | undefined) => void) | undefined>(undefined);
-
-  useEffect(
-    () => () => {
-      pending.current?.(undefined);
-      pending.current = undefined;
-    },
-    [],
+export function askStockReopenReason(pages: Pages, label: string): Promise<string | undefined> {
+  return pages.present<string | undefined>(
+    (close) => <ReopenReasonDialog label={label} onClose={close} />,
+    undefined,
+    'dialog',
   );
-
-  const askStockReopenReason = useCallback(
-    (label: string) =>
-      new Promise<string | undefined>((resolve) => {
-        // A second question replaces the first, which ends unanswered.
-        pending.current?.(undefined);
-        pending.current = resolve;
-        setAsking((a) => ({ label, open: true, n: a.n + 1 }));
-      }),
-    [],
-  );
-
-  const close = useCallback((reason: string | undefined) => {
-    const resolve = pending.current;
-    pending.current = undefined;
-    setAsking((a) => ({ ...a, open: false }));
-    resolve?.(reason);
-  }, []);
-
-  return {
-    askStockReopenReason,
-    reopenReasonDialog: (
-      <ReopenReasonDialog key={asking.n} visible={asking.open} label={asking.label} onClose={close} />
-    ),
-  };
 }
 
 const styles = StyleSheet.create({
@@ -166,6 +111,4 @@ const styles = StyleSheet.create({
     textAlign: 'right',
     marginTop: -8,
   },
-  actions: { gap: 8, flexWrap: 'wrap' },
-  button: { minHeight: shapes.minTouch, paddingHorizontal: 8 },
 });

@@ -44,7 +44,7 @@ import {
 } from './countController';
 import { CountDrafts } from './countDrafts';
 import { ItemCard } from './ItemCard';
-import { useStockReopenReason } from './ReopenReasonDialog';
+import { askStockReopenReason } from './ReopenReasonDialog';
 import { openCountPhotoPage } from './StockCountPhotoPage';
 import { pickStockPhoto, type StockPhotoContext } from './stockPhoto';
 import { StockReopenTrail } from './StockReopenTrail';
@@ -63,7 +63,6 @@ export function StokCountScreen({ route }: { route: { params: StokCountParams } 
   const [state, controller] = useController(countControllerProvider(locationId));
   const writable = useWatch(stokWritableProvider);
   const { pages, host, covered } = usePages();
-  const { askStockReopenReason, reopenReasonDialog } = useStockReopenReason();
   // What was typed into each card, kept while the screen is open whatever the list draws.
   const [drafts] = useState(() => new CountDrafts());
   const context = useMemo<StockPhotoContext>(() => ({ registry, pages, snack }), [registry, pages, snack]);
@@ -104,7 +103,7 @@ export function StokCountScreen({ route }: { route: { params: StokCountParams } 
 
   const reopen = async () => {
     if (!screen) return;
-    const reason = await askStockReopenReason(`${locationName} · ${screen.businessDate}`);
+    const reason = await askStockReopenReason(pages, `${locationName} · ${screen.businessDate}`);
     if (reason === undefined) return;
     if (await controller.reopen(reason)) snack(tr(l, 'Hitungan dibuka kembali.', 'Count reopened.'));
   };
@@ -158,7 +157,6 @@ export function StokCountScreen({ route }: { route: { params: StokCountParams } 
           <Actions screen={screen} state={state} writable={writable} controller={controller} pages={pages} />
         )}
       </View>
-      {reopenReasonDialog}
       {host}
     </View>
   );

@@ -234,11 +234,13 @@ describe('review and reopen', () => {
     fireEvent.press(await screen.findByTestId('stok-review-c1'));
     expect(screen.getByText('Tandai hitungan ini sudah diperiksa?')).toBeTruthy();
     fireEvent.press(screen.getByTestId('stok-review-cancel'));
+    await flush();
+    expect(screen.queryByTestId('stok-review-dialog')).toBeNull();
     expect(api.review).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByTestId('stok-review-c1'));
     fireEvent.press(screen.getByTestId('stok-review-confirm'));
-    expect(api.review).toHaveBeenCalledWith('c1');
+    await waitFor(() => expect(api.review).toHaveBeenCalledWith('c1'));
     expect(screen.getByTestId('stok-review-busy-c1')).toBeTruthy();
     await settle(writes[0]!, 'OK');
     expect(await screen.findByText('Hitungan ditandai sudah diperiksa.')).toBeTruthy();
@@ -266,6 +268,7 @@ describe('review and reopen', () => {
     const { writes } = renderSessions([[row('c1'), row('c2')]]);
     fireEvent.press(await screen.findByTestId('stok-review-c1'));
     fireEvent.press(screen.getByTestId('stok-review-confirm'));
+    await waitFor(() => expect(disabled('stok-review-c1')).toBe(true));
     for (const id of ['stok-review-c1', 'stok-reopen-c1', 'stok-review-c2', 'stok-reopen-c2']) {
       expect(disabled(id)).toBe(true);
     }

@@ -1,9 +1,9 @@
-import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Dialog, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
-import { AppDialog } from '@/components/AppDialog';
 import { Icon } from '@/components/Icon';
+import { askQuestion, usePages } from '@/components/pages';
 import { useRootNavigation } from '@/components/rootNavigation';
 import { useSnack } from '@/components/Snack';
 import { EmptyView, ErrorView, LoadingView } from '@/components/StateViews';
@@ -17,7 +17,7 @@ import { tint } from '@/theme/styles';
 import { shapes } from '@/theme/theme';
 import { jakarta } from '@/theme/typography';
 
-import { useStockReopenReason } from './ReopenReasonDialog';
+import { askStockReopenReason } from './ReopenReasonDialog';
 import { sessionsControllerProvider, type SessionsState } from './sessionsController';
 import { StockReopenTrail } from './StockReopenTrail';
 import { stockReviewErrorText, stockStatusText } from './stockTexts';
@@ -118,8 +118,7 @@ function Body({ state, locationId }: { state: SessionsState; locationId: string 
   const [, controller] = useController(sessionsControllerProvider(locationId));
   const writable = useWatch(stokWritableProvider);
   const pull = useOneAtATime();
-  const { askStockReopenReason, reopenReasonDialog } = useStockReopenReason();
-  const [confirming, setConfirming] = useState<StockSession | undefined>();
+  const { pages, host } = usePages();
   // One action at a time on the whole list: the other cards' buttons wait too, or a reason typed for one
   // of them would be refused without a word.
   const locked = state.busyCountId !== undefined;
@@ -130,28 +129,35 @@ function Body({ state, locationId }: { state: SessionsState; locationId: string 
   }, [state.actionErrorCode]);
 
   const onReview = useCallback(
-    (session: StockSession) => {
-      if (controller.state.busyCountId === undefined) setConfirming(session);
+    async (session: StockSession) => {
+      if (controller.state.busyCountId !== undefined) return;
+      const yes = await askQuestion(pages, {
+        title: tr(l, 'Tandai hitungan ini sudah diperiksa?', 'Mark this count as reviewed?'),
+        text: tr(
+          l,
+          'Namamu dicatat sebagai pemeriksa seluruh hitungan ini.',
+          'Your name is recorded as the reviewer of this whole count.',
+        ),
+        cancel: tr(l, 'Batal', 'Cancel'),
+        confirm: tr(l, 'Tandai sudah diperiksa', 'Mark reviewed'),
+        testID: 'stok-review-dialog',
+        cancelTestID: 'stok-review-cancel',
+        confirmTestID: 'stok-review-confirm',
+      });
+      if (yes && (await controller.review(session)))
+        snack(tr(l, 'Hitungan ditandai sudah diperiksa.', 'Count marked as reviewed.'));
     },
-    [controller],
+    [controller, pages, snack, l],
   );
-  const onReviewAnswered = async (yes: boolean) => {
-    const session = confirming;
-    setConfirming(undefined);
-    if (!yes || !session) return;
-    if (await controller.review(session)) {
-      snack(tr(l, 'Hitungan ditandai sudah diperiksa.', 'Count marked as reviewed.'));
-    }
-  };
   const onReopen = useCallback(
     async (session: StockSession) => {
       if (controller.state.busyCountId !== undefined) return;
-      const reason = await askStockReopenReason(`${session.locationName} · ${session.businessDate}`);
+      const reason = await askStockReopenReason(pages, `${session.locationName} · ${session.businessDate}`);
       if (reason === undefined) return;
       if (await controller.reopen(session, reason))
         snack(tr(l, 'Hitungan dibuka kembali.', 'Count reopened.'));
     },
-    [controller, askStockReopenReason, snack, l],
+    [controller, pages, snack, l],
   );
 
   const rows = useMemo(() => rowsOf(state.sessions), [state.sessions]);
@@ -236,8 +242,7 @@ function Body({ state, locationId }: { state: SessionsState; locationId: string 
   return (
     <View style={styles.page}>
       {content}
-      {reopenReasonDialog}
-      <ReviewDialog visible={confirming !== undefined} onAnswer={(yes) => void onReviewAnswered(yes)} />
+      {host}
     </View>
   );
 }
@@ -403,45 +408,6 @@ function SessionFoot({
   return <View style={[styles.segment, styles.foot]}>{actions}</View>;
 }
 
-function ReviewDialog({ visible, onAnswer }: { visible: boolean; onAnswer: (yes: boolean) => void }) {
-  const l = useL();
-  const title = tr(l, 'Tandai hitungan ini sudah diperiksa?', 'Mark this count as reviewed?');
-  return (
-    <AppDialog visible={visible} onDismiss={() => onAnswer(false)} label={title} testID="stok-review-dialog">
-      <Dialog.Title style={styles.dialogTitle}>{title}</Dialog.Title>
-      <Dialog.Content>
-        <Text style={styles.dialogText}>
-          {tr(
-            l,
-            'Namamu dicatat sebagai pemeriksa seluruh hitungan ini.',
-            'Your name is recorded as the reviewer of this whole count.',
-          )}
-        </Text>
-      </Dialog.Content>
-      <Dialog.Actions style={styles.dialogActions}>
-        <Button
-          onPress={() => onAnswer(false)}
-          textColor={colors.muted}
-          contentStyle={styles.dialogButton}
-          testID="stok-review-cancel"
-        >
-          {tr(l, 'Batal', 'Cancel')}
-        </Button>
-        <Button
-          mode="contained"
-          buttonColor={colors.primary}
-          textColor={colors.white}
-          onPress={() => onAnswer(true)}
-          contentStyle={styles.dialogButton}
-          testID="stok-review-confirm"
-        >
-          {tr(l, 'Tandai sudah diperiksa', 'Mark reviewed')}
-        </Button>
-      </Dialog.Actions>
-    </AppDialog>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   bar: { backgroundColor: colors.background },
@@ -490,8 +456,4 @@ const styles = StyleSheet.create({
   outlined: { borderWidth: 1, borderColor: colors.outline },
   buttonContent: { minHeight: shapes.minTouch },
   buttonLabel: { ...jakarta(700), fontSize: 14, letterSpacing: 0.1 },
-  dialogTitle: { ...jakarta(700), fontSize: 20, lineHeight: 26, color: colors.display },
-  dialogText: { ...jakarta(400), fontSize: 14, lineHeight: 20, color: colors.onSurface },
-  dialogActions: { gap: 8, flexWrap: 'wrap' },
-  dialogButton: { minHeight: shapes.minTouch, paddingHorizontal: 8 },
 });
