@@ -109,6 +109,15 @@ export async function shellSettled(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
 }
 
+/** Signed in as `email` from a fresh start, on the tab `tab` once `ready` (a test id) is drawn. */
+export async function openTab(page: Page, email: string, tab: string, ready: string): Promise<void> {
+  await openApp(page);
+  await signIn(page, email);
+  await shellSettled(page);
+  await page.getByTestId(`tab-${tab}`).click();
+  await page.getByTestId(ready).waitFor({ timeout: 20_000 });
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
   // Let sheets and snack bars finish their entrance first.
