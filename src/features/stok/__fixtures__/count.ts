@@ -99,6 +99,8 @@ export function fakeStockApi(overrides: FakeOverrides<StockApi> = {}): CountApiF
     'waste',
     'consumption',
     'transfer',
+    'queue',
+    'varianceResolve',
     '_movement',
     '_result',
     '_get',
