@@ -18,6 +18,10 @@ export type RootStackParamList = {
   StokKartu: undefined;
   /** The variances waiting for a supervisor. */
   StokQueue: undefined;
+  /** The invoicing clients: add, edit, deactivate. */
+  TagihanClients: undefined;
+  /** A new invoice, issued in one step. */
+  InvoiceCreate: undefined;
 };
 
 /** The root stack's navigation; none for a screen drawn outside it (a component test). */
