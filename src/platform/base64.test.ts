@@ -1,4 +1,4 @@
-import { encodeBase64 } from './base64';
+import { encodeBase64, rememberBase64 } from './base64';
 
 describe('encodeBase64', () => {
   test.each([
@@ -13,5 +13,12 @@ describe('encodeBase64', () => {
   test("uses the platform's own encoder where the bytes have one", () => {
     const bytes = Object.assign(Uint8Array.from([1]), { toBase64: () => 'native' });
     expect(encodeBase64(bytes)).toBe('native');
+  });
+
+  test('gives an encoding the platform already made for those very bytes, and encodes any others', () => {
+    const made = Uint8Array.from([1, 2, 3]);
+    rememberBase64(made, 'from-the-platform');
+    expect(encodeBase64(made)).toBe('from-the-platform');
+    expect(encodeBase64(Uint8Array.from([1, 2, 3]))).toBe('AQID');
   });
 });

@@ -1,6 +1,7 @@
 import { File, Paths } from 'expo-file-system';
 import { type ImageRef, ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
+import { rememberBase64 } from './base64';
 import {
   type CompressOptions,
   ImageCompressError,
@@ -57,8 +58,10 @@ export const compressImage: ImageCompressor = async (photo: PhotoBytes, options:
     refs.push(image);
     const saved = await image.saveAsync({ compress: options.quality, format: SaveFormat.JPEG });
     output = new File(saved.uri);
-    const bytes = await output.bytes();
+    // The upload sends Base64: read natively beside the bytes, it is not encoded again in JavaScript.
+    const [bytes, base64] = await Promise.all([output.bytes(), output.base64()]);
     if (bytes.length === 0) throw new ImageCompressError('The compressor gave no output');
+    rememberBase64(bytes, base64);
     return bytes;
   } catch (e) {
     if (e instanceof ImageCompressError) throw e;
