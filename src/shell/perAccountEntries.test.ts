@@ -4,6 +4,7 @@ import { intakeControllerProvider } from '@/features/catat/intakeController';
 import { reviewControllerProvider } from '@/features/laporan/reviewController';
 import { keywordControllerProvider } from '@/features/pengaturan/keywordController';
 import { countControllerProvider } from '@/features/stok/countController';
+import { queueControllerProvider } from '@/features/stok/queueController';
 import { sessionsControllerProvider } from '@/features/stok/sessionsController';
 import { authControllerProvider } from '@/providers/authProvider';
 import {
@@ -37,6 +38,7 @@ const controllers: [string, Entry<{ alive: boolean }>][] = [
   ['count history, all departments', sessionsControllerProvider.controller(undefined)],
   ['count history, one department', sessionsControllerProvider.controller('loc_dapur')],
   ['count screen', countControllerProvider.controller('loc_dapur')],
+  ['variance queue', queueControllerProvider.controller],
 ];
 
 describe('per-account controllers on a token change', () => {
