@@ -297,3 +297,16 @@ function buildBusiness(now: Date, plan: BusinessPlan): SeedStockBusiness {
 export function buildStockSeed(now: Date): StockSeed {
   return { units: STOCK_UNITS, businesses: PLANS.map((plan) => buildBusiness(now, plan)) };
 }
+
+/** Minimum stock per base unit, in thousandths, for the items that have one set. */
+const MIN_BY_BASE_UNIT: Readonly<Record<string, number>> = { u_kg: 5000, u_l: 3000, u_pcs: 24_000 };
+
+/**
+ * The minimum stock set for an item in a department, in thousandths of its base unit: every fifth item of a
+ * department's list has one; the rest none.
+ */
+export function seedMinQty(itemLocationId: string, baseUnitId: string): number | null {
+  const n = Number(/(\d+)$/.exec(itemLocationId)?.[1] ?? NaN);
+  if (!Number.isInteger(n) || n % 5 !== 0) return null;
+  return MIN_BY_BASE_UNIT[baseUnitId] ?? 10_000;
+}

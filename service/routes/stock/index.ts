@@ -1,5 +1,7 @@
 import { type FastifyInstance } from 'fastify';
 
+import { registerStockArchive } from './archive';
+import { registerStockKartu } from './kartu';
 import { registerStockPhotoRoutes } from './photos';
 import { registerStockReads } from './reads';
 import { registerStockWrites } from './writes';
@@ -10,4 +12,6 @@ export function registerStockRoutes(app: FastifyInstance, ctx: ServiceContext): 
   registerStockReads(app, ctx);
   registerStockWrites(app, ctx);
   registerStockPhotoRoutes(app, ctx);
+  registerStockKartu(app, ctx);
+  registerStockArchive(app, ctx);
 }
