@@ -22,6 +22,8 @@ export type RootStackParamList = {
   TagihanClients: undefined;
   /** A new invoice, issued in one step. */
   InvoiceCreate: undefined;
+  /** One invoice in full, with sharing, marking as sent and payments. */
+  InvoiceDetail: { invoiceId: string };
 };
 
 /** The root stack's navigation; none for a screen drawn outside it (a component test). */
