@@ -19,14 +19,17 @@ const WHOLE_ICON_SETS = new Set([
 // which the app never turns on: its camera takes stills only.
 const NEVER_LOADED = new Set(['barcode-detector']);
 
-// Paper and the navigation elements each bring their own major of `color`; the elements call only what
-// both have (alpha, fade, darken, isLight, isDark, string), so they share Paper's copy.
+// Paper, the navigation elements and the date pickers each bring their own major of `color`; the others
+// call only what every major has (alpha, fade, darken, isLight, isDark, rgb, hex, string), so they share
+// Paper's copy.
 const sharedColor = require.resolve('color');
-const navigation = `${path.sep}node_modules${path.sep}@react-navigation${path.sep}`;
+const colorSharers = ['@react-navigation', 'react-native-paper-dates'].map(
+  (name) => `${path.sep}node_modules${path.sep}${name}${path.sep}`,
+);
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (WHOLE_ICON_SETS.has(moduleName)) return { type: 'sourceFile', filePath: iconSet };
-  if (moduleName === 'color' && context.originModulePath.includes(navigation)) {
+  if (moduleName === 'color' && colorSharers.some((p) => context.originModulePath.includes(p))) {
     return { type: 'sourceFile', filePath: sharedColor };
   }
   if (NEVER_LOADED.has(moduleName)) return { type: 'empty' };
