@@ -25,6 +25,8 @@ export const colors = {
   warning: '#F5A524',
   /** Words about warnings and review (the reasons a row waits for review). */
   warningText: '#935F00',
+  /** Light amber behind amber words (a partly paid invoice's pill). */
+  warningContainer: '#FDF0D5',
   money: '#0B6E33',
   /** Secondary lines and captions; dark enough for small text on the page background too. */
   muted: '#5E6A7A',
@@ -32,6 +34,10 @@ export const colors = {
   neutralIcon: '#9AA7B8',
   /** Blue text of informational marks (the transfer pill). */
   infoBlue: '#1E63E8',
+  /** Indigo words of a sent invoice's pill, beside the blue of an issued one. */
+  indigo: '#3730A3',
+  /** Light indigo behind `indigo`. */
+  indigoContainer: '#E0E3FC',
   navy: '#001D54',
   surface: '#FFFFFF',
   onSurface: '#232C38',
