@@ -23,6 +23,8 @@ import {
   type StockSession,
   type StockWriteOutcome,
 } from '@/models/stock';
+import { readStockArchivePage, type StockArchivePage } from '@/models/stockArchive';
+import { type KartuStok, readKartuStok } from '@/models/stockKartu';
 import { encodeBase64 } from '@/platform/base64';
 import { type HttpResponse } from '@/platform/http';
 
@@ -235,6 +237,32 @@ export class StockApi {
     }
     if (resolution.evidenceId !== undefined) body.evidenceId = resolution.evidenceId;
     return this._result('/variance-resolve', body);
+  }
+
+  /** The stock card of every department the user may see, or of one. */
+  async kartu(locationId?: string): Promise<KartuStok> {
+    const j = await this._get('/kartu', locationId === undefined ? undefined : { locationId });
+    return reqObject(j, 'data', readKartuStok, '');
+  }
+
+  /** One page of past counts, from page 0; the range's days are YYYY-MM-DD. */
+  async archive({
+    from,
+    locationId,
+    page,
+    to,
+  }: {
+    from?: string;
+    locationId?: string;
+    page: number;
+    to?: string;
+  }): Promise<StockArchivePage> {
+    const query = new Map<string, string>();
+    if (from !== undefined) query.set('from', from);
+    if (to !== undefined) query.set('to', to);
+    if (locationId !== undefined) query.set('locationId', locationId);
+    query.set('page', String(page));
+    return reqObject(await this._get('/archive', query), 'data', readStockArchivePage, '');
   }
 
   /** A movement write (receive, waste, consumption, transfer) under the stock path, read as its outcome. */

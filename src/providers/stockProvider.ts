@@ -1,7 +1,8 @@
 import { UnauthorizedException } from '@/api/client';
 import { StockApi } from '@/api/stockApi';
 import { type StockLocations } from '@/models/stock';
-import { asyncProvider, Loadable, provider } from '@/registry';
+import { type KartuStok } from '@/models/stockKartu';
+import { asyncFamily, asyncProvider, Loadable, provider } from '@/registry';
 
 import { apiClientProvider } from './apiProvider';
 import { tokenProvider } from './authProvider';
@@ -36,3 +37,13 @@ export const stockEnabledProvider = provider<boolean>('stockEnabled', (ref) => {
   const under = loadedUnder.get(last);
   return (under === undefined || under === token) && last.stockEnabled;
 });
+
+/** The stock card of one department, or of every department the user may see (no key). */
+export const stockKartuProvider = asyncFamily<string | undefined, KartuStok>(
+  'stockKartu',
+  async (ref, locationId) => {
+    if (!ref.watch(tokenProvider)) throw new UnauthorizedException();
+    return ref.watch(stockApiProvider).kartu(locationId);
+  },
+  { autoDispose: true },
+);

@@ -16,7 +16,7 @@ import {
   txnMonthProvider,
   txnPageProvider,
 } from '@/providers/reportProvider';
-import { stockLocationsProvider } from '@/providers/stockProvider';
+import { stockKartuProvider, stockLocationsProvider } from '@/providers/stockProvider';
 import { type Entry, Registry, type StateEntry } from '@/registry';
 import { flush } from '@/testing/async';
 import { FakeHttp, json } from '@/testing/fakeHttp';
@@ -63,6 +63,8 @@ const reportEntries: [string, Entry<unknown>][] = [
   ['purchases', purchaseProvider('2026-11')],
   ['transaction page', txnMonthProvider(['OUT', '2026-11', 1])],
   ['stock locations', stockLocationsProvider],
+  ['stock card, all departments', stockKartuProvider(undefined)],
+  ['stock card, one department', stockKartuProvider('loc_dapur')],
 ];
 
 describe('per-account loaded values on a token change', () => {
