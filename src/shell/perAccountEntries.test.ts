@@ -6,6 +6,8 @@ import { keywordControllerProvider } from '@/features/pengaturan/keywordControll
 import { countControllerProvider } from '@/features/stok/countController';
 import { queueControllerProvider } from '@/features/stok/queueController';
 import { sessionsControllerProvider } from '@/features/stok/sessionsController';
+import { invoiceDetailControllerProvider } from '@/features/tagihan/invoiceDetailController';
+import { tagihanControllerProvider } from '@/features/tagihan/tagihanController';
 import { authControllerProvider } from '@/providers/authProvider';
 import {
   knownMonthsProvider,
@@ -38,6 +40,8 @@ const controllers: [string, Entry<{ alive: boolean }>][] = [
   ['count history, all departments', sessionsControllerProvider.controller(undefined)],
   ['count history, one department', sessionsControllerProvider.controller('loc_dapur')],
   ['count screen', countControllerProvider.controller('loc_dapur')],
+  ['invoicing home', tagihanControllerProvider.controller],
+  ['one invoice', invoiceDetailControllerProvider.controller('inv_1')],
   ['variance queue', queueControllerProvider.controller],
 ];
 

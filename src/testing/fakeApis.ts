@@ -1,6 +1,8 @@
 import { type IntakeApi } from '@/api/intakeApi';
 import { type KeywordApi } from '@/api/keywordApi';
+import { type TagihanApi } from '@/api/tagihanApi';
 import { type TxnApi } from '@/api/txnApi';
+import { makeIssueResult, makeTagihanIndex } from '@/models/tagihan';
 
 type AnyFn = (...args: never[]) => unknown;
 type MethodKeys<T> = { [K in keyof T]: T[K] extends AnyFn ? K : never }[keyof T];
@@ -68,6 +70,30 @@ export function fakeKeywordApi(overrides: FakeOverrides<KeywordApi> = {}): Fake<
       list: async () => ({ categories: [], lists: {}, expense: [] }),
       add: async () => 'ADDED',
       remove: async () => 'DELETED',
+    },
+    overrides,
+  );
+}
+
+/** An empty home (no invoices, no clients, VAT off); every write succeeds; a detail and a PDF must be given. */
+export function fakeTagihanApi(overrides: FakeOverrides<TagihanApi> = {}): Fake<TagihanApi> {
+  return fakeOf<TagihanApi>(
+    {
+      index: async () =>
+        makeTagihanIndex({
+          invoices: [],
+          clients: [],
+          settings: { ppnEnabled: false, ppnRatePercent: undefined },
+          summary: { monthInvoiced: '0', monthPaid: '0', unpaidCount: 0 },
+        }),
+      detail: unprogrammed('TagihanApi.detail'),
+      issue: async () => makeIssueResult('OK', 'INV/2026/0001'),
+      markSent: async () => 'OK',
+      recordPayment: async () => 'OK',
+      uploadProof: async () => ({ evidenceId: 'ev_1', result: 'OK' }),
+      invoicePdf: unprogrammed('TagihanApi.invoicePdf'),
+      saveClient: async () => 'OK',
+      setClientActive: async () => 'OK',
     },
     overrides,
   );
