@@ -101,6 +101,8 @@ export function fakeStockApi(overrides: FakeOverrides<StockApi> = {}): CountApiF
     'transfer',
     'queue',
     'varianceResolve',
+    'kartu',
+    'archive',
     '_movement',
     '_result',
     '_get',
