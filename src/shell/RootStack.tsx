@@ -8,6 +8,7 @@ import { type RootStackParamList, useRootNavigation } from '@/components/rootNav
 import { ReviewQueueScreen } from '@/features/laporan/ReviewQueueScreen';
 import { KeywordScreen } from '@/features/pengaturan/KeywordScreen';
 import { StokCountScreen } from '@/features/stok/StokCountScreen';
+import { StokQueueScreen } from '@/features/stok/StokQueueScreen';
 import { StokSessionsScreen } from '@/features/stok/StokSessionsScreen';
 import { type L, tr, useL } from '@/l10n';
 import { colors } from '@/theme/colors';
@@ -46,7 +47,7 @@ export function SignedInStack() {
         <Stack.Screen name="StokSessions" component={StokSessionsScreen} />
         <Stack.Screen name="StokKartu" component={StokKartuPage} />
         <Stack.Screen name="StokArchive" component={StokArchivePage} />
-        <Stack.Screen name="StokQueue" component={StokQueuePage} />
+        <Stack.Screen name="StokQueue" component={StokQueueScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );
@@ -73,9 +74,6 @@ function PlaceholderPage({ title }: { title: (l: L) => string }) {
 
 const StokKartuPage = () => <PlaceholderPage title={(l) => tr(l, 'Kartu Stok', 'Stock Card')} />;
 const StokArchivePage = () => <PlaceholderPage title={(l) => tr(l, 'Riwayat hitung', 'Count history')} />;
-const StokQueuePage = () => (
-  <PlaceholderPage title={(l) => tr(l, 'Selisih perlu diperiksa', 'Variances to review')} />
-);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
