@@ -1,6 +1,6 @@
 import { type Browser, type Page } from 'playwright-core';
 
-import { dev, launch, newPhone, openApp, screenshot, signIn } from './support';
+import { dev, launch, newPhone, openTab, screenshot, signIn } from './support';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -53,13 +53,7 @@ const labelId = (n: number) => `${MONTHS_ID[monthsAgo(n).month]} ${monthsAgo(n).
 const periodAgo = (n: number) => `${monthsAgo(n).year}-${String(monthsAgo(n).month + 1).padStart(2, '0')}`;
 const labelEn = (n: number) => `${MONTHS_EN[monthsAgo(n).month]} ${monthsAgo(n).year}`;
 
-async function openReports(page: Page, email: string): Promise<void> {
-  await openApp(page);
-  await signIn(page, email);
-  await page.getByTestId('app-shell').waitFor();
-  await page.getByTestId('tab-laporan').click();
-  await page.getByTestId('laporan-screen').waitFor();
-}
+const openReports = (page: Page, email: string) => openTab(page, email, 'laporan', 'laporan-screen');
 
 const isDisabled = async (page: Page, testID: string) =>
   (await page.getByTestId(testID).getAttribute('aria-disabled')) === 'true';

@@ -1,6 +1,6 @@
 import { type Browser, type Page } from 'playwright-core';
 
-import { dev, launch, newPhone, openApp, screenshot, shellSettled, signIn } from './support';
+import { dev, launch, newPhone, openTab, screenshot } from './support';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -15,13 +15,7 @@ beforeEach(async () => {
 
 const sessionToken = (page: Page) => page.evaluate(() => window.sessionStorage.getItem('lm_session'));
 
-async function openSettings(page: Page, email: string): Promise<void> {
-  await openApp(page);
-  await signIn(page, email);
-  await shellSettled(page);
-  await page.getByTestId('tab-pengaturan').click();
-  await page.getByTestId('settings-screen').waitFor();
-}
+const openSettings = (page: Page, email: string) => openTab(page, email, 'pengaturan', 'settings-screen');
 
 /** Screenshots of the settings tab from the top down, one per screenful. */
 async function settingsShots(page: Page, name: string): Promise<void> {

@@ -1,6 +1,6 @@
 import { type Browser, type Locator, type Page } from 'playwright-core';
 
-import { dev, launch, newPhone, openApp, screenshot, signIn } from './support';
+import { dev, launch, newPhone, openApp, openTab, screenshot, signIn } from './support';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -21,13 +21,7 @@ const UNASSIGNED = 'tamu@lumbra.test';
 /** Katering Ani, whose stock module has lapsed. */
 const LAPSED = 'ani@lumbra.test';
 
-async function openStock(page: Page, email: string): Promise<void> {
-  await openApp(page);
-  await signIn(page, email);
-  await page.getByTestId('app-shell').waitFor();
-  await page.getByTestId('tab-stok').click();
-  await page.getByTestId('stok-home').waitFor();
-}
+const openStock = (page: Page, email: string) => openTab(page, email, 'stok', 'stok-home');
 
 /** What the home shows, top to bottom: entry cards, department cards and the messages. */
 function homeParts(page: Page): Promise<string[]> {

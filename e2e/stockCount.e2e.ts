@@ -3,17 +3,7 @@
 // outlives a search.
 import { type Browser, type Page } from 'playwright-core';
 
-import {
-  BASE,
-  dev,
-  launch,
-  type LoggedRequest,
-  newPhone,
-  openApp,
-  PASSWORD,
-  screenshot,
-  signIn,
-} from './support';
+import { BASE, dev, launch, type LoggedRequest, newPhone, openTab, PASSWORD, screenshot } from './support';
 
 let browser: Browser;
 
@@ -35,9 +25,7 @@ const STOCK = '/api/mobile/stock';
 async function countScreen(email: string, locationId: string, opts: { locale?: string } = {}) {
   const { context, page } = await newPhone(browser, opts);
   await context.grantPermissions(['camera'], { origin: BASE });
-  await openApp(page);
-  await signIn(page, email);
-  await page.getByTestId('tab-stok').click();
+  await openTab(page, email, 'stok', `stok-location-${locationId}`);
   await page.getByTestId(`stok-location-${locationId}`).click();
   await page.getByTestId('stok-count-items').waitFor({ timeout: 20_000 });
   await page.locator('[data-testid^="stok-card-wrap-"]').first().waitFor();
@@ -294,9 +282,7 @@ describe('the stock count', () => {
     await dev.fault({ path: `${STOCK}/count`, method: 'GET', status: 500, times: 1 });
     const { context, page } = await newPhone(browser);
     await context.grantPermissions(['camera'], { origin: BASE });
-    await openApp(page);
-    await signIn(page, STAFF);
-    await page.getByTestId('tab-stok').click();
+    await openTab(page, STAFF, 'stok', 'stok-location-loc_dapur');
     await page.getByTestId('stok-location-loc_dapur').click();
     await page.getByText('Gagal memuat data stok.').waitFor({ timeout: 20_000 });
     await screenshot(page, 'stock-count-load-failed-id');
