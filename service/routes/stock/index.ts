@@ -2,6 +2,7 @@ import { type FastifyInstance } from 'fastify';
 
 import { registerStockArchive } from './archive';
 import { registerStockKartu } from './kartu';
+import { registerStockMovements } from './movements';
 import { registerStockPhotoRoutes } from './photos';
 import { registerStockReads } from './reads';
 import { registerStockWrites } from './writes';
@@ -12,6 +13,7 @@ export function registerStockRoutes(app: FastifyInstance, ctx: ServiceContext): 
   registerStockReads(app, ctx);
   registerStockWrites(app, ctx);
   registerStockPhotoRoutes(app, ctx);
+  registerStockMovements(app, ctx);
   registerStockKartu(app, ctx);
   registerStockArchive(app, ctx);
 }
