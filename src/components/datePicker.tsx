@@ -12,6 +12,10 @@ import { type Pages } from './pages';
 registerTranslation('id', id);
 registerTranslation('en', en);
 
+// What the picker draws of its own, so the app's icon set carries them: the close button, the month arrows,
+// the year list's toggle.
+export const DATE_PICKER_ICONS = ['close', 'chevron-left', 'chevron-right', 'menu-down', 'menu-up'] as const;
+
 export interface DayBounds {
   /** The earliest day offered, YYYY-MM-DD; none: no limit. */
   readonly earliest?: string;
@@ -42,6 +46,8 @@ export function pickDay(
         locale={l.locale}
         mode="single"
         visible
+        editIcon="pencil-outline"
+        calendarIcon="calendar-blank"
         label={pick.label}
         date={pick.initial === undefined ? undefined : localDateOf(pick.initial)}
         validRange={rangeOf(pick)}
@@ -66,6 +72,8 @@ export function pickDayRange(
         locale={l.locale}
         mode="range"
         visible
+        editIcon="pencil-outline"
+        calendarIcon="calendar-blank"
         label={pick.label}
         startDate={pick.from === undefined ? undefined : localDateOf(pick.from)}
         endDate={pick.to === undefined ? undefined : localDateOf(pick.to)}
