@@ -13,6 +13,7 @@ import { registerPageRoutes } from './routes/pages';
 import { registerReportRoutes } from './routes/report';
 import { registerSessionRoutes } from './routes/session';
 import { registerStockRoutes } from './routes/stock';
+import { registerTagihanRoutes } from './routes/tagihan';
 import { registerTxnRoutes } from './routes/txn';
 import { registerWebRoutes } from './routes/web';
 import { ServiceState } from './state';
@@ -79,6 +80,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   registerReportRoutes(app, ctx);
   registerIntakeRoutes(app, ctx);
   registerStockRoutes(app, ctx);
+  registerTagihanRoutes(app, ctx);
   registerPageRoutes(app, ctx);
   if (ctx.dev) registerDevRoutes(app, ctx);
   registerWebRoutes(app, ctx);

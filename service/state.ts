@@ -12,11 +12,13 @@ import {
   type SeedSupplier,
   type SeedTxn,
 } from './seed';
+import { buildTagihanSeed } from './seed/tagihan';
 import { IntakeStore } from './stores/intakes';
 import { KeywordStore } from './stores/keywords';
 import { LoginAttempts } from './stores/loginAttempts';
 import { RequestLog } from './stores/requestLog';
 import { StockStore } from './stores/stock';
+import { TagihanStore } from './stores/tagihan';
 import { TokenTable } from './stores/tokens';
 
 export interface Identity extends SeedIdentity {
@@ -88,6 +90,7 @@ export class ServiceState {
   keywords!: KeywordStore;
   intakes!: IntakeStore;
   private stockStore!: StockStore | null;
+  tagihan!: TagihanStore;
   /** The moment the state was last built; the seed's dates count from it. */
   private builtAt!: Date;
   tokens!: TokenTable;
@@ -113,6 +116,7 @@ export class ServiceState {
     this.keywords = new KeywordStore();
     this.intakes = new IntakeStore();
     this.stockStore = null;
+    this.tagihan = new TagihanStore(buildTagihanSeed(this.builtAt), this.now);
     this.tokens = new TokenTable();
     this.loginAttempts = new LoginAttempts(this.now);
     this.faults = [];
