@@ -82,6 +82,9 @@ export const dev = {
   fault: (f: Fault) => devCall('POST', '/__dev/fault', f),
   clearFaults: () => devCall('DELETE', '/__dev/fault'),
   revoke: (email?: string) => devCall('POST', '/__dev/revoke', email ? { email } : {}),
+  /** Whether payments of a business (Warung Budi unless named) need a proof. */
+  tagihanProofRequired: (required: boolean, accountId?: string) =>
+    devCall('POST', '/__dev/tagihan-proof-required', accountId ? { required, accountId } : { required }),
   requests: async (path: string) =>
     (
       (await devCall('GET', `/__dev/requests?path=${encodeURIComponent(path)}`)) as {
