@@ -189,7 +189,7 @@ describe('a closed finding', () => {
     expect(z.getByText('Barang z')).toBeTruthy();
     expect(z.getByText('Bar · 2026-03-08 · Foto wajib tidak ada')).toBeTruthy();
     for (const text of texts) expect(z.getByText(text)).toBeTruthy();
-    if (fields.correctedQty === undefined) expect(z.queryByText(/Stok awal dikoreksi/)).toBeNull();
+    if (fields?.correctedQty === undefined) expect(z.queryByText(/Stok awal dikoreksi/)).toBeNull();
   });
 });
 
