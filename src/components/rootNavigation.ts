@@ -18,6 +18,12 @@ export type RootStackParamList = {
   StokKartu: undefined;
   /** The variances waiting for a supervisor. */
   StokQueue: undefined;
+  /** A department's goods received, waste and usage; each closes back to its count screen. */
+  StokReceive: { locationId: string; locationName: string };
+  StokWaste: { locationId: string; locationName: string };
+  StokConsumption: { locationId: string; locationName: string };
+  /** Goods sent from the main store to another department. */
+  StokTransfer: { locationId: string; locationName: string };
   /** The invoicing clients: add, edit, deactivate. */
   TagihanClients: undefined;
   /** A new invoice, issued in one step. */
