@@ -1,0 +1,192 @@
+// What the movement forms and the transfer form share: the header, the load states, the inactive notice,
+// the quantity field and the save button.
+import React, { useCallback, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+
+import { FilledButton } from '@/components/Buttons';
+import { Icon } from '@/components/Icon';
+import { useRootNavigation } from '@/components/rootNavigation';
+import { EmptyView, ErrorView, LoadingView } from '@/components/StateViews';
+import { TextField } from '@/components/TextField';
+import { useOneAtATime } from '@/components/useOneAtATime';
+import { tr, useL } from '@/l10n';
+import { colors } from '@/theme/colors';
+import { jakarta } from '@/theme/typography';
+
+import { quantityChars } from './countController';
+import { type EntryController, type EntryState } from './entryController';
+
+export function EntryHeader({ title }: { title: string }) {
+  const l = useL();
+  const navigation = useRootNavigation();
+  return (
+    <Appbar.Header style={styles.bar} elevated={false}>
+      <Appbar.BackAction
+        onPress={() => navigation?.goBack()}
+        accessibilityLabel={tr(l, 'Kembali', 'Back')}
+        testID="stok-entry-back"
+      />
+      <Appbar.Content title={title} titleStyle={styles.title} />
+    </Appbar.Header>
+  );
+}
+
+/**
+ * The form over the department's loaded items: a spinner on the first load, the retry view when it failed,
+ * the empty view without items (unless `allowEmpty`). A pull reloads; while a write runs the load does not
+ * start, and the pull ends at once.
+ */
+export function EntryBody({
+  state,
+  controller,
+  allowEmpty = false,
+  children,
+}: {
+  state: EntryState;
+  controller: EntryController;
+  allowEmpty?: boolean;
+  children: React.ReactNode;
+}) {
+  const l = useL();
+  const [pulling, setPulling] = useState(false);
+  const { mounted } = useOneAtATime();
+  const refresh = useCallback(async () => {
+    setPulling(true);
+    await controller.load();
+    if (mounted()) setPulling(false);
+  }, [controller, mounted]);
+
+  if (!state.screen) {
+    return state.loading ? (
+      <LoadingView fill="page" testID="stok-entry-loading" />
+    ) : (
+      <ErrorView
+        fill="page"
+        text={tr(l, 'Gagal memuat data stok.', "Couldn't load stock data.")}
+        onRetry={() => void controller.load()}
+        retryTestID="stok-entry-retry"
+        testID="stok-entry-load-error"
+      />
+    );
+  }
+  const refreshControl = <RefreshControl refreshing={pulling} onRefresh={() => void refresh()} />;
+  if (!allowEmpty && state.screen.items.length === 0) {
+    return (
+      <ScrollView contentContainerStyle={styles.grow} refreshControl={refreshControl}>
+        <EmptyView
+          fill="page"
+          icon="package-variant"
+          text={tr(
+            l,
+            'Belum ada barang terdaftar di bagian ini. Pendataan barang dilakukan lewat web.',
+            'No items are registered for this department yet. Item master data is set up on the web.',
+          )}
+          testID="stok-entry-empty"
+        />
+      </ScrollView>
+    );
+  }
+  return (
+    <ScrollView
+      contentContainerStyle={styles.form}
+      refreshControl={refreshControl}
+      keyboardShouldPersistTaps="handled"
+      testID="stok-entry-form"
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+/** The module is off: what was recorded stays readable, nothing new can be entered. */
+export function InactiveNotice() {
+  const l = useL();
+  return (
+    <View style={styles.banner} testID="stok-entry-inactive">
+      <Icon name="lock-outline" size={20} color={colors.muted} />
+      <Text style={styles.bannerText}>
+        {tr(
+          l,
+          'Modul LumbraPantry tidak aktif. Data lama tetap bisa dilihat; pencatatan baru ditutup sampai modul diaktifkan di web.',
+          'The LumbraPantry module is not active. Past records stay visible; new entries are closed until it is switched on from the web.',
+        )}
+      </Text>
+    </View>
+  );
+}
+
+/** A movement's quantity: digits, points and commas only, on the decimal keyboard. */
+export function QuantityInput({
+  value,
+  onChange,
+  disabled,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  disabled: boolean;
+}) {
+  const l = useL();
+  return (
+    <TextField
+      label={tr(l, 'Jumlah', 'Quantity')}
+      value={value}
+      onChangeText={(t) => onChange(quantityChars(t))}
+      keyboardType="decimal-pad"
+      inputMode="decimal"
+      disabled={disabled}
+      testID="stok-entry-qty"
+    />
+  );
+}
+
+export function SaveButton({
+  label,
+  busy,
+  disabled,
+  onPress,
+}: {
+  label: string;
+  busy: boolean;
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <FilledButton
+      style={styles.save}
+      disabled={disabled}
+      onPress={onPress}
+      accessibilityLabel={label}
+      testID="stok-entry-save"
+    >
+      {busy ? <ActivityIndicator size={18} color={colors.white} /> : label}
+    </FilledButton>
+  );
+}
+
+export const entryStyles = StyleSheet.create({
+  location: { ...jakarta(500), fontSize: 13, lineHeight: 18, color: colors.muted },
+  row: { flexDirection: 'row', gap: 8, alignItems: 'flex-start' },
+  qty: { flex: 3 },
+  unit: { flex: 2 },
+  grey: { ...jakarta(400), fontSize: 13, lineHeight: 18, color: colors.muted },
+  day: { ...jakarta(500), fontSize: 14, lineHeight: 20, color: colors.onSurface },
+  warning: { ...jakarta(500), fontSize: 13, lineHeight: 18, color: colors.warningText },
+});
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: colors.background },
+  title: { ...jakarta(700), fontSize: 20, lineHeight: 26, color: colors.display },
+  grow: { flexGrow: 1 },
+  form: { padding: 16, gap: 14 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: colors.surfaceContainerHighest,
+  },
+  bannerText: { flex: 1, ...jakarta(500), fontSize: 13, lineHeight: 18, color: colors.onSurface },
+  save: { alignSelf: 'stretch' },
+});
