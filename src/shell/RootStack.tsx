@@ -8,8 +8,14 @@ import { type RootStackParamList, useRootNavigation } from '@/components/rootNav
 import { ReviewQueueScreen } from '@/features/laporan/ReviewQueueScreen';
 import { KeywordScreen } from '@/features/pengaturan/KeywordScreen';
 import { StokCountScreen } from '@/features/stok/StokCountScreen';
+import {
+  StokConsumptionScreen,
+  StokReceiveScreen,
+  StokWasteScreen,
+} from '@/features/stok/StokMovementScreen';
 import { StokQueueScreen } from '@/features/stok/StokQueueScreen';
 import { StokSessionsScreen } from '@/features/stok/StokSessionsScreen';
+import { StokTransferScreen } from '@/features/stok/StokTransferScreen';
 import { type L, tr, useL } from '@/l10n';
 import { colors } from '@/theme/colors';
 import { shapes } from '@/theme/theme';
@@ -48,6 +54,10 @@ export function SignedInStack() {
         <Stack.Screen name="StokKartu" component={StokKartuPage} />
         <Stack.Screen name="StokArchive" component={StokArchivePage} />
         <Stack.Screen name="StokQueue" component={StokQueueScreen} />
+        <Stack.Screen name="StokReceive" component={StokReceiveScreen} />
+        <Stack.Screen name="StokWaste" component={StokWasteScreen} />
+        <Stack.Screen name="StokConsumption" component={StokConsumptionScreen} />
+        <Stack.Screen name="StokTransfer" component={StokTransferScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );
