@@ -15,6 +15,7 @@ import {
 } from '@/features/stok/StokMovementScreen';
 import { StokQueueScreen } from '@/features/stok/StokQueueScreen';
 import { StokSessionsScreen } from '@/features/stok/StokSessionsScreen';
+import { InvoiceDetailScreen } from '@/features/tagihan/InvoiceDetailScreen';
 import { StokTransferScreen } from '@/features/stok/StokTransferScreen';
 import { type L, tr, useL } from '@/l10n';
 import { colors } from '@/theme/colors';
@@ -54,6 +55,7 @@ export function SignedInStack() {
         <Stack.Screen name="StokKartu" component={StokKartuPage} />
         <Stack.Screen name="StokArchive" component={StokArchivePage} />
         <Stack.Screen name="StokQueue" component={StokQueueScreen} />
+        <Stack.Screen name="InvoiceDetail" component={InvoiceDetailScreen} />
         <Stack.Screen name="StokReceive" component={StokReceiveScreen} />
         <Stack.Screen name="StokWaste" component={StokWasteScreen} />
         <Stack.Screen name="StokConsumption" component={StokConsumptionScreen} />
