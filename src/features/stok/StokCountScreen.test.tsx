@@ -126,9 +126,42 @@ describe('the count screen frame', () => {
     renderCount([screen([beras])], opts);
     fireEvent.press(await view.findByTestId('stok-entry-menu'));
     for (const e of ['receive', 'consumption', 'waste', 'transfer']) {
-      if (entries.includes(e)) expect(disabled(`stok-entry-${e}`)).toBe(true);
+      if (entries.includes(e)) expect(disabled(`stok-entry-${e}`)).toBe(false);
       else expect(view.queryByTestId(`stok-entry-${e}`)).toBeNull();
     }
+  });
+
+  test.each([
+    ['receive', 'StokReceive'],
+    ['consumption', 'StokConsumption'],
+    ['waste', 'StokWaste'],
+    ['transfer', 'StokTransfer'],
+  ])('choosing %s pushes its form; coming back loads the count again', async (entry, page) => {
+    const { api, navigation } = renderCount([screen([beras])], {
+      capabilities: ['stock', 'stock:waste'],
+      isHub: true,
+    });
+    await view.findByTestId('stok-card-il_beras');
+    const focus = () =>
+      act(async () => {
+        for (const [event, listener] of navigation.addListener.mock.calls as [string, () => void][]) {
+          if (event === 'focus') listener();
+        }
+        await flush();
+      });
+    // Focus without a form pushed (the screen's own first focus) loads nothing more.
+    await focus();
+    expect(api.countScreen).toHaveBeenCalledTimes(1);
+    fireEvent.press(view.getByTestId('stok-entry-menu'));
+    fireEvent.press(await view.findByTestId(`stok-entry-${entry}`));
+    expect(navigation.navigate).toHaveBeenCalledWith(page, {
+      locationId: 'loc_dapur',
+      locationName: 'Dapur',
+    });
+    await focus();
+    expect(api.countScreen).toHaveBeenCalledTimes(2);
+    await focus();
+    expect(api.countScreen).toHaveBeenCalledTimes(2);
   });
 });
 

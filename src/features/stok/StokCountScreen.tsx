@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useMemo, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   type ListRenderItem,
@@ -141,7 +141,14 @@ export function StokCountScreen({ route }: { route: { params: StokCountParams } 
               </View>
             }
           />
-          {writable && <EntryMenu isHub={isHub} />}
+          {writable && (
+            <EntryMenu
+              isHub={isHub}
+              locationId={locationId}
+              locationName={locationName}
+              controller={controller}
+            />
+          )}
         </Appbar.Header>
         <Body
           state={state}
@@ -164,13 +171,41 @@ export function StokCountScreen({ route }: { route: { params: StokCountParams } 
 
 type Movement = 'receive' | 'consumption' | 'waste' | 'transfer';
 
+const MOVEMENT_PAGES = {
+  receive: 'StokReceive',
+  consumption: 'StokConsumption',
+  waste: 'StokWaste',
+  transfer: 'StokTransfer',
+} as const satisfies Record<Movement, keyof RootStackParamList>;
+
 /**
- * The movement entries of this department, in a sheet. Their screens are not in the app yet: the entries are
- * listed, cannot be chosen, and the sheet says so.
+ * The movement entries of this department, in a sheet; each pushes its form. Movements change the figures
+ * shown here, so the count loads again when the form closes.
  */
-function EntryMenu({ isHub }: { isHub: boolean }) {
+function EntryMenu({
+  isHub,
+  locationId,
+  locationName,
+  controller,
+}: {
+  isHub: boolean;
+  locationId: string;
+  locationName: string;
+  controller: CountController;
+}) {
   const l = useL();
+  const navigation = useRootNavigation();
   const [open, setOpen] = useState(false);
+  const pushed = useRef(false);
+  useEffect(
+    () =>
+      navigation?.addListener('focus', () => {
+        if (!pushed.current) return;
+        pushed.current = false;
+        if (controller.alive) void controller.load();
+      }),
+    [navigation, controller],
+  );
   const canWaste = useCan('stock:waste');
   const title = tr(l, 'Catat pergerakan stok', 'Record a stock movement');
   const entries: { value: Movement; label: string; icon: IconName }[] = [
@@ -191,6 +226,11 @@ function EntryMenu({ isHub }: { isHub: boolean }) {
       icon: 'truck-outline',
     });
   }
+  const choose = (movement: Movement) => {
+    setOpen(false);
+    pushed.current = true;
+    navigation?.navigate(MOVEMENT_PAGES[movement], { locationId, locationName });
+  };
   return (
     <>
       <Appbar.Action
@@ -202,22 +242,18 @@ function EntryMenu({ isHub }: { isHub: boolean }) {
       <BottomSheet visible={open} onDismiss={() => setOpen(false)} label={title} testID="stok-entry-sheet">
         <Text style={styles.sheetTitle}>{title}</Text>
         {entries.map((e) => (
-          <View
+          <Pressable
             key={e.value}
             style={styles.entry}
-            accessible
+            onPress={() => choose(e.value)}
             accessibilityRole="button"
-            accessibilityState={{ disabled: true }}
             accessibilityLabel={e.label}
             testID={`stok-entry-${e.value}`}
           >
-            <Icon name={e.icon} size={22} color={colors.neutralIcon} />
+            <Icon name={e.icon} size={22} color={colors.primary} />
             <Text style={styles.entryText}>{e.label}</Text>
-          </View>
+          </Pressable>
         ))}
-        <Text style={styles.entryNote}>
-          {tr(l, 'Segera tersedia di aplikasi.', 'Coming soon to the app.')}
-        </Text>
       </BottomSheet>
     </>
   );
@@ -751,7 +787,6 @@ const styles = StyleSheet.create({
   actionRow: { flexDirection: 'row', gap: 8 },
   action: { flex: 1, alignSelf: 'auto' },
   sheetTitle: { ...jakarta(700), fontSize: 18, lineHeight: 24, color: colors.display, marginBottom: 8 },
-  entry: { minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: 14, opacity: 0.6 },
+  entry: { minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: 14 },
   entryText: { ...jakarta(600), fontSize: 15, color: colors.onSurface },
-  entryNote: { ...jakarta(500), fontSize: 13, lineHeight: 18, color: colors.muted, marginTop: 8 },
 });
