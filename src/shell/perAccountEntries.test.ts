@@ -4,6 +4,7 @@ import { intakeControllerProvider } from '@/features/catat/intakeController';
 import { reviewControllerProvider } from '@/features/laporan/reviewController';
 import { keywordControllerProvider } from '@/features/pengaturan/keywordController';
 import { countControllerProvider } from '@/features/stok/countController';
+import { entryControllerProvider } from '@/features/stok/entryController';
 import { queueControllerProvider } from '@/features/stok/queueController';
 import { sessionsControllerProvider } from '@/features/stok/sessionsController';
 import { invoiceDetailControllerProvider } from '@/features/tagihan/invoiceDetailController';
@@ -40,6 +41,7 @@ const controllers: [string, Entry<{ alive: boolean }>][] = [
   ['count history, all departments', sessionsControllerProvider.controller(undefined)],
   ['count history, one department', sessionsControllerProvider.controller('loc_dapur')],
   ['count screen', countControllerProvider.controller('loc_dapur')],
+  ['movement forms of one department', entryControllerProvider.controller('loc_dapur')],
   ['invoicing home', tagihanControllerProvider.controller],
   ['one invoice', invoiceDetailControllerProvider.controller('inv_1')],
   ['variance queue', queueControllerProvider.controller],
