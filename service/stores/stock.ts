@@ -93,7 +93,8 @@ export interface StockCount {
 }
 
 export interface Resolution {
-  code: ResolutionCode;
+  /** Null for findings closed before reasons were recorded. */
+  code: ResolutionCode | null;
   note: string | null;
   correctedQty: number | null;
   evidenceId: string | null;
@@ -147,6 +148,8 @@ const SEED_RESOLUTIONS: readonly [ResolutionCode, string | null][] = [
   ['KOREKSI_BASELINE', 'Stok awal disamakan dengan hitungan fisik'],
   ['LAIN', 'Dipakai untuk menu percobaan, belum dicatat'],
 ];
+/** Seeded findings of counts this many days old or older were closed before reasons were recorded. */
+const REASONS_RECORDED_DAYS = 14;
 
 /** A line's place: one item in one count. */
 const lineKey = (countId: string, itemLocationId: string) => `${countId}/${itemLocationId}`;
@@ -610,7 +613,7 @@ export class StockStore {
     member: Member,
     finding: Finding,
     resolution: {
-      code: ResolutionCode;
+      code: ResolutionCode | null;
       note: string | null;
       correctedQty: number | null;
       evidenceId: string | null;
@@ -701,8 +704,13 @@ export class StockStore {
         case 'resolve': {
           const open = this.findings.filter((f) => f.countId === count.countId && f.status === 'OPEN');
           const member = { ...this.actor(event.by), accountId, admin: true };
+          const unrecorded = count.day <= shiftDay(this.today(), -REASONS_RECORDED_DAYS);
           open.forEach((f, i) => {
             if (i % Math.round(1 / event.share) !== 0) return;
+            if (unrecorded) {
+              this.resolve(member, f, { code: null, note: null, correctedQty: null, evidenceId: null }, event.at);
+              return;
+            }
             const [code, note] =
               f.reason === 'MISSING_PHOTO' ? SEED_RESOLUTIONS[4]! : SEED_RESOLUTIONS[picked++ % 4]!;
             const correctedQty = code === 'KOREKSI_BASELINE' ? (f.figures.close ?? 0) : null;

@@ -3,12 +3,13 @@ import { type FastifyInstance } from 'fastify';
 import { BAD, queryText, readGate, refuseRead, stockAccess } from './gate';
 import { countScreen, flagRow, locationRow, resolvedRow, sessionRow } from './views';
 import { type ServiceContext } from '../../http';
-import { shiftDay } from '../../seed';
+import { businessDayOf, shiftDay } from '../../seed';
 import { type StockCount } from '../../stores/stock';
 
 /** Submitted counts of the last week are listed; older ones only while they still wait for a supervisor. */
 const SESSION_DAYS = 7;
-const RESOLVED_LISTED = 30;
+/** Findings closed within the last two weeks are listed with the open ones. */
+const RESOLVED_DAYS = 14;
 
 export function registerStockReads(app: FastifyInstance, { state }: ServiceContext): void {
   app.get('/api/mobile/stock/locations', async (request, reply) => {
@@ -86,12 +87,12 @@ export function registerStockReads(app: FastifyInstance, { state }: ServiceConte
       (f) => f.accountId === member.accountId && stock.maySupervise(member, f.locationId),
     );
     const open = mine.filter((f) => f.status === 'OPEN').reverse();
+    const since = shiftDay(stock.today(), -(RESOLVED_DAYS - 1));
     const resolved = mine
-      .filter((f) => f.status === 'RESOLVED')
+      .filter((f) => f.status === 'RESOLVED' && businessDayOf(new Date(f.resolution!.at)) >= since)
       .sort((a, b) =>
         a.resolution!.at < b.resolution!.at ? 1 : a.resolution!.at > b.resolution!.at ? -1 : 0,
-      )
-      .slice(0, RESOLVED_LISTED);
+      );
     return {
       data: {
         rows: open.map((f) => flagRow(stock, member, f)),
