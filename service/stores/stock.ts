@@ -708,7 +708,12 @@ export class StockStore {
           open.forEach((f, i) => {
             if (i % Math.round(1 / event.share) !== 0) return;
             if (unrecorded) {
-              this.resolve(member, f, { code: null, note: null, correctedQty: null, evidenceId: null }, event.at);
+              this.resolve(
+                member,
+                f,
+                { code: null, note: null, correctedQty: null, evidenceId: null },
+                event.at,
+              );
               return;
             }
             const [code, note] =
