@@ -15,6 +15,34 @@ describe('AuthController', () => {
     expect(c.state).toEqual(expected);
   });
 
+  test.each([
+    ['a stored token', { token: 'tok' }, { kind: 'value', value: 'tok' }],
+    ['nothing stored', { token: undefined }, { kind: 'value', value: undefined }],
+  ])('starts with %s when the store can tell at once, without reading again', async (_n, now, expected) => {
+    const store = Object.assign(new MemoryTokenStore('other'), { readNow: () => now });
+    const read = jest.spyOn(store, 'read');
+    const c = new AuthController(store);
+    expect(c.state).toEqual(expected);
+    await flush();
+    expect(c.state).toEqual(expected);
+    expect(read).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['cannot tell at once', () => undefined],
+    [
+      'fails to read at once',
+      () => {
+        throw new Error('storage');
+      },
+    ],
+  ])('a store that %s is read as usual', async (_n, readNow) => {
+    const c = new AuthController(Object.assign(new MemoryTokenStore('tok'), { readNow }));
+    expect(c.state.kind).toBe('loading');
+    await flush();
+    expect(c.state).toEqual({ kind: 'value', value: 'tok' });
+  });
+
   test('a failed read counts as signed out', async () => {
     const store = new MemoryTokenStore('tok');
     store.failRead = true;

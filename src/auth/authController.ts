@@ -4,6 +4,15 @@ import { type TokenStore } from './tokenStore';
 
 export type SessionState = Loadable<string | undefined>;
 
+function readAtOnce(store: TokenStore): { readonly token: string | undefined } | undefined {
+  try {
+    return store.readNow?.();
+  } catch {
+    // The reading that waits decides, and a failure there counts as signed out.
+    return undefined;
+  }
+}
+
 /**
  * The session: loading while the stored token is read, then the token or none.
  * A failed read counts as signed out; a failed write reaches the caller and changes nothing. Clearing always
@@ -11,8 +20,10 @@ export type SessionState = Loadable<string | undefined>;
  */
 export class AuthController extends Controller<SessionState> {
   constructor(private readonly store: TokenStore) {
-    super(Loadable.loading());
-    void this._restore();
+    // Where the token can be read at once, the first screen is drawn without a loading pass first.
+    const known = readAtOnce(store);
+    super(known ? Loadable.value(known.token) : Loadable.loading());
+    if (!known) void this._restore();
   }
 
   async _restore(): Promise<void> {

@@ -2,8 +2,8 @@ import { type KeyValueStore } from '@/platform/secureStore';
 
 import { REVOKED_MARK, SecureTokenStore, TOKEN_KEY } from './tokenStore';
 
-/** The device store in memory; `broken` lists the operations that throw. */
-function device(stored: string | undefined, broken: ('set' | 'remove')[] = []) {
+/** The device store in memory; `broken` lists the operations that throw; `atOnce` adds the synchronous read. */
+function device(stored: string | undefined, broken: ('set' | 'remove')[] = [], atOnce = false) {
   const values = new Map<string, string>();
   if (stored !== undefined) values.set(TOKEN_KEY, stored);
   const calls: string[] = [];
@@ -19,6 +19,7 @@ function device(stored: string | undefined, broken: ('set' | 'remove')[] = []) {
       if (broken.includes('remove')) throw new Error('remove');
       values.delete(key);
     },
+    ...(atOnce ? { getNow: (key: string) => values.get(key) } : {}),
   };
   return { kv, values, calls };
 }
@@ -59,5 +60,23 @@ describe('SecureTokenStore.read', () => {
     await expect(new SecureTokenStore(d.kv).read()).resolves.toBe(read);
     expect(d.calls).toEqual(calls);
     expect(d.values.get(TOKEN_KEY)).toBe(left);
+  });
+});
+
+describe('SecureTokenStore.readNow', () => {
+  test.each([
+    ['a token', 'tok', { token: 'tok' }],
+    ['nothing', undefined, { token: undefined }],
+    // A failed delete's leftovers wait for read, which removes them.
+    ['the revoked mark', REVOKED_MARK, undefined],
+    ['an empty value', '', undefined],
+  ] as const)('%s, where the device reads at once', (_n, stored, now) => {
+    const d = device(stored, [], true);
+    expect(new SecureTokenStore(d.kv).readNow()).toEqual(now);
+    expect(d.calls).toEqual([]);
+  });
+
+  test('tells nothing where the device only reads asynchronously', () => {
+    expect(new SecureTokenStore(device('tok').kv).readNow()).toBeUndefined();
   });
 });

@@ -4,6 +4,11 @@ import { type KeyValueStore } from '@/platform/secureStore';
 export interface TokenStore {
   /** The stored token, or none. */
   read(): Promise<string | undefined>;
+  /**
+   * What `read` would give, known at once where the store can tell without waiting; undefined when only
+   * `read` can.
+   */
+  readNow?(): { readonly token: string | undefined } | undefined;
   write(token: string): Promise<void>;
   /** Afterwards no token is read back; fails only when the token may still be read. */
   delete(): Promise<void>;
@@ -29,6 +34,14 @@ export class SecureTokenStore implements TokenStore {
       return undefined;
     }
     return value;
+  }
+
+  readNow(): { readonly token: string | undefined } | undefined {
+    if (!this.store.getNow) return undefined;
+    const value = this.store.getNow(TOKEN_KEY);
+    // A failed delete's leftover is for `read`, which tries the removal again.
+    if (value === '' || value === REVOKED_MARK) return undefined;
+    return { token: value };
   }
 
   write(token: string): Promise<void> {

@@ -7,6 +7,9 @@ export const secureStore: KeyValueStore = {
   async get(key) {
     return window.sessionStorage.getItem(key) ?? undefined;
   },
+  getNow(key) {
+    return window.sessionStorage.getItem(key) ?? undefined;
+  },
   async set(key, value) {
     window.sessionStorage.setItem(key, value);
   },
