@@ -1,8 +1,8 @@
 import { StatusBar } from 'expo-status-bar';
-import React, { lazy, Suspense, useEffect, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { lazy, Suspense, useEffect, useMemo, useState } from 'react';
+import { Dimensions, StyleSheet, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LoginScreen } from '@/auth/LoginScreen';
 import { ErrorBoundary } from '@/components/ErrorBoundary';
@@ -24,6 +24,14 @@ import { jakarta } from '@/theme/typography';
 // wait for it.
 const SignedInStack = lazy(() => import('@/shell/RootStack').then((m) => ({ default: m.SignedInStack })));
 
+// Without metrics to start from, the safe-area provider draws nothing until it has measured the insets, a
+// pass later. Android knows them at start; the browser starts from none and measures them right after.
+function startMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
 /** The entry point: the registry at the root, the app inside it. */
 export function main() {
   // Outermost, so a render error anywhere shows a message instead of a blank app; it draws without the
@@ -42,11 +50,12 @@ export function LumbraApp() {
   const device = useDeviceLanguage();
   const l = lookupL(resolveLocale(chosen ?? device));
   const theme = useMemo(() => lmTheme(), []);
+  const [metrics] = useState(startMetrics);
   // Nothing waits for the fonts: the browser swaps them in, Android has them built in.
   useEffect(loadFonts, []);
   return (
     // The texts and the snack message sit above PaperProvider, so sheets drawn in its portal reach them.
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <LProvider l={l}>
         <SnackProvider>
           <PaperProvider theme={theme} settings={paperSettings}>
