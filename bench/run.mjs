@@ -229,6 +229,42 @@ function readerFigures() {
   }
 }
 
+/** Bundles a Node bench of `bench/` as Metro ships the readers, runs it and gives the JSON of its last line. */
+function runBundledBench(file) {
+  const bundle = join(mkdtempSync(join(tmpdir(), 'lumbra-bench-readers-')), file.replace(/\.ts$/, '.mjs'));
+  const built = spawnSync(
+    'npx',
+    [
+      'esbuild',
+      join('bench', file),
+      '--bundle',
+      '--platform=node',
+      '--format=esm',
+      `--outfile=${bundle}`,
+      '--log-level=warning',
+    ],
+    { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] },
+  );
+  if (built.status !== 0) throw new Error(`bundling ${file} exited with ${built.status}`);
+  const r = spawnSync('node', [bundle], {
+    cwd: root,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  if (r.status !== 0) throw new Error(`${file} exited with ${r.status}`);
+  return JSON.parse(r.stdout.trim().split('\n').at(-1));
+}
+
+function tagihanReaderFigures() {
+  const { invoices, clients, figures: out } = runBundledBench('tagihanDecode.bench.ts');
+  for (const [name, f] of Object.entries(out)) {
+    figure(
+      `readers over ${invoices.toLocaleString('en')} invoices and ${clients} clients, ${name} (${f.kb} KB), vs JSON.parse`,
+      { app: f.app, base: f.base, aim: 1.1 },
+    );
+  }
+}
+
 function printTable() {
   const head = ['figure', 'app', 'baseline', 'ratio', 'aim ≤', 'result'];
   const rows = figures.map((f) => [f.name, f.app, f.base, f.ratio, String(f.aim), f.verdict]);
@@ -262,6 +298,11 @@ try {
   readerFigures();
 } catch (e) {
   failed('readers over transaction rows', e);
+}
+try {
+  tagihanReaderFigures();
+} catch (e) {
+  failed('readers over invoices and clients', e);
 }
 
 process.env.LUMBRA_WEB_DIST = appDist;

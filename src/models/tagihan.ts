@@ -4,10 +4,12 @@ import { rupiah } from '@/format/money';
 
 import {
   checkStrings,
+  DecodeError,
   flag,
   int64Trunc,
   type JsonObject,
   type JsonValue,
+  keyPath,
   objects,
   optNumber,
   optObject,
@@ -68,16 +70,34 @@ export interface InvoiceListRow {
   readonly paid: string;
 }
 
+// The home answer lists every invoice and client (thousands of rows), so their two readers take each value by
+// its literal key and check it here: a key passed to a shared helper is a lookup by name at one call site for
+// every key, which costs several times the read itself. Same rules, same errors as the helpers of json.ts.
+
+/** A text value: missing or null gives `def`, another type fails. */
+function textAt(v: JsonValue | undefined, def: string, path: string, key: string): string {
+  if (typeof v === 'string') return v;
+  if (v === undefined || v === null) return def;
+  throw new DecodeError(keyPath(path, key), 'string');
+}
+
+/** An optional text value: missing or null gives none, another type fails. */
+function optTextAt(v: JsonValue | undefined, path: string, key: string): string | undefined {
+  if (typeof v === 'string') return v;
+  if (v === undefined || v === null) return undefined;
+  throw new DecodeError(keyPath(path, key), 'string');
+}
+
 export function readInvoiceListRow(j: JsonObject, path: string): InvoiceListRow {
-  checkStrings(j, ['issued_at'], path);
+  optTextAt(j.issued_at, path, 'issued_at');
   return {
-    invoiceId: string(j, 'invoice_id', '', path),
-    status: string(j, 'status', '', path),
-    displayNumber: optString(j, 'display_number', path),
-    clientName: string(j, 'client_name', '', path),
-    dueDate: optString(j, 'due_date', path),
-    total: string(j, 'total', '0', path),
-    paid: string(j, 'paid', '0', path),
+    invoiceId: textAt(j.invoice_id, '', path, 'invoice_id'),
+    status: textAt(j.status, '', path, 'status'),
+    displayNumber: optTextAt(j.display_number, path, 'display_number'),
+    clientName: textAt(j.client_name, '', path, 'client_name'),
+    dueDate: optTextAt(j.due_date, path, 'due_date'),
+    total: textAt(j.total, '0', path, 'total'),
+    paid: textAt(j.paid, '0', path, 'paid'),
   };
 }
 
@@ -94,13 +114,13 @@ export interface ClientRow {
 
 export function readClientRow(j: JsonObject, path: string): ClientRow {
   return {
-    clientId: string(j, 'client_id', '', path),
-    name: string(j, 'name', '', path),
-    phone: optString(j, 'phone', path),
-    email: optString(j, 'email', path),
-    address: optString(j, 'address', path),
-    notes: optString(j, 'notes', path),
-    isActive: flag(j, 'is_active'),
+    clientId: textAt(j.client_id, '', path, 'client_id'),
+    name: textAt(j.name, '', path, 'name'),
+    phone: optTextAt(j.phone, path, 'phone'),
+    email: optTextAt(j.email, path, 'email'),
+    address: optTextAt(j.address, path, 'address'),
+    notes: optTextAt(j.notes, path, 'notes'),
+    isActive: j.is_active === true,
   };
 }
 
