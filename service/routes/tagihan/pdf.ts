@@ -201,9 +201,17 @@ export function renderInvoicePdf({ invoice, client, tenantName, now }: PdfInput)
   for (const p of invoice.payments) {
     const voided = p.voidedAt !== null;
     const y = doc.y;
-    const label = `${dayText(p.paidAt)} · ${METHOD[p.method] ?? p.method}${voided ? ' (dibatalkan)' : ''}`;
+    const voidText = voided ? ` — dibatalkan${p.voidReason ? `: ${p.voidReason}` : ''}` : '';
+    const noteText = p.note ? ` (${p.note})` : '';
+    const label = `${dayText(p.paidAt)} · ${METHOD[p.method] ?? p.method}${noteText}${voidText}`;
     doc.fillColor(voided ? '#6B7888' : '#232C38').text(text(label), left, y, { width: 300 });
-    doc.text(text(rupiahText(p.amountSen)), cols.total - 40, y, { width: width - 325, align: 'right' });
+    const end = doc.y;
+    doc.text(text(rupiahText(p.amountSen)), cols.total - 40, y, {
+      width: width - 325,
+      align: 'right',
+      strike: voided,
+    });
+    doc.y = Math.max(end, doc.y) + 2;
   }
 
   if (invoice.notes) {
