@@ -262,6 +262,15 @@ const ROWS: Row[] = [
     refused('INVALID_LINES'),
   ],
   [
+    'lines totalling more than a thousand trillion',
+    'budi',
+    'POST',
+    ISSUE,
+    issueBody({ lines: [1, 2].map(() => ({ description: 'A', qty: 1_000_000, unitPrice: 600_000_000 })) }),
+    400,
+    refused('INVALID_LINES'),
+  ],
+  [
     'a line that is no object',
     'budi',
     'POST',

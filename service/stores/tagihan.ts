@@ -95,6 +95,9 @@ export function isRefused(value: unknown): value is Refused {
 /** Statuses a payment may be recorded on, and which still count as unpaid. */
 export const PAYABLE = new Set(['TERBIT', 'TERKIRIM', 'PARTIAL']);
 
+/** The largest invoice total, in sen: a thousand trillion rupiah, well inside what a phone counts exactly. */
+export const MAX_TOTAL_SEN = 10n ** 17n;
+
 export interface DraftLineInput {
   description: string;
   qty: Dec;
@@ -265,6 +268,7 @@ export class TagihanStore {
       poNumber: input.poNumber,
       poDate: null,
     });
+    if (invoice.totalSen > MAX_TOTAL_SEN) return refuse('INVALID_LINES');
     this.invoices.push(invoice);
     return invoice;
   }
