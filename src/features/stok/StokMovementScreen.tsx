@@ -302,7 +302,7 @@ function DateLine({
     });
   return (
     <View style={styles.dateLine}>
-      <Text style={[entryStyles.day, styles.dateText]} testID="stok-entry-date-text">
+      <Text style={[entryStyles.day, styles.dateText]} testID="stok-entry-day">
         {text}
       </Text>
       {chosen !== undefined && (

@@ -143,7 +143,7 @@ export function StokTransferScreen({ route }: { route: { params: StokTransferPar
             )}
           </View>
         </View>
-        <Text style={entryStyles.day} testID="stok-entry-date-text">
+        <Text style={entryStyles.day} testID="stok-entry-day">
           {tr(l, `Tanggal: hari ini (${businessDay})`, `Date: today (${businessDay})`)}
         </Text>
         {origin.errorCode !== undefined && (
