@@ -31,7 +31,7 @@ describe('TagihanApi reads', () => {
     expect(http.last.headers.authorization).toBe('Bearer tok');
   });
 
-  test.each(['.', '..', '%2e', '.%2E', '%2e%2e'])(
+  test.each(['.', '..'])(
     'an id %p, which a URL would resolve away, is not found without asking',
     async (id) => {
       const { http, api } = setup();
@@ -40,6 +40,17 @@ describe('TagihanApi reads', () => {
       expect(http.requests).toHaveLength(0);
     },
   );
+
+  test.each<[string, string]>([
+    ['...', '...'],
+    ['%2e', '%252e'],
+    ['..%2f', '..%252f'],
+  ])('an id %p stays one segment', async (id, segment) => {
+    const { http, api } = setup();
+    await api.detail(id);
+    expect(http.last.url).toBe(`${TAGIHAN}/invoice/${segment}`);
+    expect(new URL(http.last.url).pathname).toBe(`/api/mobile/tagihan/invoice/${segment}`);
+  });
 
   test.each<[string, (api: TagihanApi) => Promise<unknown>, FakeAnswer, unknown]>([
     [

@@ -22,11 +22,11 @@ function putText(body: Record<string, JsonValue>, key: string, text: string | un
 }
 
 /**
- * An invoice id as one path segment. A segment of dots alone would move the request to another path (URL
- * parsers resolve "." and ".." and their escaped forms), so no invoice can have such an id: not found.
+ * An invoice id as one path segment. Escaping keeps every character inside it but the dots of "." and "..",
+ * which a URL resolves away to another path; no invoice has such an id, so it is not found.
  */
 function invoicePath(invoiceId: string): string {
-  if (/^(\.|%2e){1,2}$/i.test(invoiceId)) throw new ApiException(404);
+  if (invoiceId === '.' || invoiceId === '..') throw new ApiException(404);
   return `${BASE}/invoice/${encodeURIComponent(invoiceId)}`;
 }
 
