@@ -998,4 +998,26 @@ describe('the invoice PDF', () => {
       "attachment; filename*=UTF-8''Pesanan%E2%80%93Khusus-01.pdf",
     );
   });
+
+  test('a later download gives the same bytes, whatever the clock says', async () => {
+    let tick = 0;
+    const later = buildServer({
+      dev: true,
+      state: new ServiceState(() => new Date(NOW.getTime() + tick++ * 61_000)),
+    });
+    try {
+      const token = await signIn(later, 'budi@lumbra.test');
+      const download = async () =>
+        (
+          await later.inject({
+            method: 'GET',
+            url: `${detailUrl('inv_wb_terbit')}/pdf`,
+            headers: bearer(token),
+          })
+        ).rawPayload;
+      expect((await download()).equals(await download())).toBe(true);
+    } finally {
+      await later.close();
+    }
+  });
 });

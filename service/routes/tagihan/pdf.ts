@@ -86,15 +86,22 @@ export interface PdfInput {
   invoice: TagihanInvoice;
   client: TagihanClient | null;
   tenantName: string;
-  now: Date;
 }
 
-export function renderInvoicePdf({ invoice, client, tenantName, now }: PdfInput): Promise<Buffer> {
+/**
+ * The same invoice always gives the same bytes: the file's date is the issue's, and its identifier follows from
+ * that, so a download can be compared with another.
+ */
+export function renderInvoicePdf({ invoice, client, tenantName }: PdfInput): Promise<Buffer> {
   const Doc = PDFDocument();
   const doc = new Doc({
     size: 'A4',
     margin: 50,
-    info: { Title: `Tagihan ${invoice.number ?? ''}`.trim(), Author: tenantName, CreationDate: now },
+    info: {
+      Title: `Tagihan ${invoice.number ?? ''}`.trim(),
+      Author: tenantName,
+      CreationDate: new Date(invoice.issuedAt ?? invoice.createdAt),
+    },
   });
   const chunks: Buffer[] = [];
   const done = new Promise<Buffer>((resolve, reject) => {

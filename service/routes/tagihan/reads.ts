@@ -37,7 +37,6 @@ export function registerTagihanReads(app: FastifyInstance, { state }: ServiceCon
         invoice,
         client,
         tenantName: caller.session.account.tenantName,
-        now: state.now(),
       });
       return reply
         .code(200)
