@@ -353,6 +353,8 @@ function ActionBar({
   const writable = useWatch(tagihanWritableProvider);
   const { mounted } = useOneAtATime();
   const bar = useRef<View>(null);
+  // Where the bar is on screen, for the share sheet to point at; measured when it is laid out.
+  const anchor = useRef<{ x: number; y: number; width: number; height: number } | undefined>(undefined);
   const head = detail.invoice;
   const actions = invoiceActions(head.status, writable, busy);
 
@@ -373,20 +375,13 @@ function ActionBar({
     const pdf = await controller.fetchPdf();
     if (pdf === undefined || !mounted()) return;
     const number = head.displayNumber;
-    const anchor = await new Promise<{ x: number; y: number; width: number; height: number } | undefined>(
-      (resolve) => {
-        if (!bar.current) return resolve(undefined);
-        bar.current.measureInWindow((x, y, width, height) => resolve({ x, y, width, height }));
-      },
-    );
-    if (!mounted()) return;
     await registry
       .get(fileSharerProvider)({
         bytes: pdf.bytes,
         fileName: pdf.fileName ?? 'invoice.pdf',
         mediaType: 'application/pdf',
         subject: number ? tr(l, `Tagihan ${number}`, `Invoice ${number}`) : undefined,
-        anchor,
+        anchor: anchor.current,
       })
       // What the sheet did, or that it could not open, is the platform's to say.
       .catch(() => undefined);
@@ -409,6 +404,11 @@ function ActionBar({
   return (
     <View
       ref={bar}
+      onLayout={() =>
+        bar.current?.measureInWindow((x, y, width, height) => {
+          anchor.current = { x, y, width, height };
+        })
+      }
       style={[styles.actionBar, { paddingBottom: 12 + insets.bottom }]}
       testID="tagihan-detail-actions"
     >
