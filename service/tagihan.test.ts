@@ -778,7 +778,7 @@ describe('invoicing writes', () => {
       notes: 'Lunas sebelum acara',
       po_number: 'PO 12',
       number_source: 'USER',
-      issued_at: NOW.toISOString(),
+      issued_at: '2026-05-20T10:00:00+07:00',
     });
     // Typed numbers are unique whatever their case; the automatic numbering goes on around them.
     const again = await call('budi', 'POST', ISSUE, issueBody({ userNumber: 'wb/arisan-07' }));

@@ -8,7 +8,7 @@ import {
   type SeedTagihanSettings,
   type TagihanSeed,
 } from '../seed/tagihan';
-import { jakartaClock, periodOf } from '../shared';
+import { jakartaClock, jakartaIso, periodOf } from '../shared';
 import { type Dec, lineTotalSen, parseDec, sen, vatSen, wholeRupiah } from './tagihanMoney';
 
 export type TagihanSettings = SeedTagihanSettings;
@@ -158,7 +158,6 @@ export class TagihanStore {
   items: TagihanItem[];
   invoices: TagihanInvoice[];
   evidence = new Map<string, Evidence>();
-  private seq = 0;
 
   constructor(
     seed: TagihanSeed,
@@ -173,8 +172,7 @@ export class TagihanStore {
   }
 
   private nextId(prefix: string): string {
-    this.seq++;
-    return `${prefix}_${randomUUID().slice(0, 8)}${this.seq}`;
+    return `${prefix}_${randomUUID().replace(/-/g, '').slice(0, 12)}`;
   }
 
   settingsOf(accountId: string): TagihanSettings {
@@ -236,7 +234,7 @@ export class TagihanStore {
     const client = this.clients.find((c) => c.clientId === input.clientId && c.accountId === accountId);
     if (client === undefined) return refuse('CLIENT_NOT_FOUND');
     if (!client.isActive) return refuse('CLIENT_INACTIVE');
-    const issuedAt = this.now().toISOString();
+    const issuedAt = jakartaIso(this.now().toISOString());
     const issueDay = jakartaDay(issuedAt);
     if (input.dueDate !== null && input.dueDate < issueDay) return refuse('INVALID_DATE');
     if (input.userNumber !== null && this.numberTaken(accountId, input.userNumber)) {

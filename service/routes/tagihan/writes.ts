@@ -1,11 +1,9 @@
 import { type FastifyInstance } from 'fastify';
 
 import { answerWrite, BAD, isCalendarDay, optTrimmed, refuseWrite, writeOf } from './gate';
-import { type ServiceContext } from '../../http';
+import { isObject, type ServiceContext } from '../../http';
 import { type DraftLineInput, jakartaDay } from '../../stores/tagihan';
 import { decOfNumber } from '../../stores/tagihanMoney';
-
-type Body = Record<string, unknown>;
 
 export const MAX_LINES = 100;
 /** The largest quantity and unit price a line takes; larger numbers are typing mistakes. */
@@ -19,10 +17,6 @@ const METHODS = new Set(['TRANSFER_MANUAL', 'TUNAI', 'LAINNYA']);
 const INVOICE_NUMBER = /^[\p{L}\p{N}][\p{L}\p{N} ./_#–-]{0,39}$/u;
 const PO_NUMBER = /^[\p{L}\p{N}][\p{L}\p{N} ./_#:()–-]{0,49}$/u;
 
-function isObj(value: unknown): value is Body {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The lines of an issue; a string is the refusal. */
 function linesOf(value: unknown): DraftLineInput[] | string {
   if (value === undefined || value === null) return 'NO_LINES';
@@ -31,7 +25,7 @@ function linesOf(value: unknown): DraftLineInput[] | string {
   if (value.length > MAX_LINES) return 'INVALID_LINES';
   const lines: DraftLineInput[] = [];
   for (const line of value) {
-    if (!isObj(line)) return 'INVALID_LINES';
+    if (!isObject(line)) return 'INVALID_LINES';
     const description = optTrimmed(line.description, 500);
     const { qty, unitPrice } = line;
     if (description === null || description === BAD) return 'INVALID_LINES';
