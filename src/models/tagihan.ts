@@ -19,6 +19,9 @@ import {
   string,
 } from './json';
 
+/** How a payment was made: the codes the payment sheet offers, in its order. */
+export const PAYMENT_METHODS = ['TRANSFER_MANUAL', 'TUNAI', 'LAINNYA'] as const;
+
 export interface TagihanSummary {
   /** Invoiced in the current month, decimal text. */
   readonly monthInvoiced: string;
@@ -211,7 +214,7 @@ export function readInvoiceLineRow(j: JsonObject, path: string): InvoiceLineRow 
 export interface PaymentRow {
   readonly amount: string;
   readonly paidAt: string;
-  /** A payment method code ("TRANSFER_MANUAL", "TUNAI", "LAINNYA" or another). */
+  /** A payment method code; see `PAYMENT_METHODS`. */
   readonly method: string;
   readonly note: string | undefined;
   /** Set once the payment is posted to the books. */
