@@ -3,6 +3,7 @@
 import { intakeControllerProvider } from '@/features/catat/intakeController';
 import { reviewControllerProvider } from '@/features/laporan/reviewController';
 import { keywordControllerProvider } from '@/features/pengaturan/keywordController';
+import { archiveControllerProvider } from '@/features/stok/archiveController';
 import { countControllerProvider } from '@/features/stok/countController';
 import { entryControllerProvider } from '@/features/stok/entryController';
 import { queueControllerProvider } from '@/features/stok/queueController';
@@ -45,6 +46,8 @@ const controllers: [string, Entry<{ alive: boolean }>][] = [
   ['invoicing home', tagihanControllerProvider.controller],
   ['one invoice', invoiceDetailControllerProvider.controller('inv_1')],
   ['variance queue', queueControllerProvider.controller],
+  ['count archive, all departments', archiveControllerProvider.controller(undefined)],
+  ['count archive, one department', archiveControllerProvider.controller('loc_dapur')],
 ];
 
 describe('per-account controllers on a token change', () => {
