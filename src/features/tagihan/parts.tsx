@@ -15,6 +15,8 @@ import { tint } from '@/theme/styles';
 import { shapes } from '@/theme/theme';
 import { jakarta } from '@/theme/typography';
 
+import { statusColors } from './tagihanTexts';
+
 /** The look of every invoicing card: white, full width, radius 20, a soft shadow. */
 export function TagihanCard({
   children,
@@ -57,6 +59,18 @@ export function TagihanCentered({
     >
       <View style={styles.centered}>{children}</View>
     </ScrollView>
+  );
+}
+
+/** An invoice's status code as it came, on a pill in the status's colours. */
+export function StatusPill({ status, testID }: { status: string; testID?: string }) {
+  const { bg, fg } = statusColors(status);
+  return (
+    <View style={[styles.pill, { backgroundColor: bg }]} testID={testID}>
+      <Text variant="labelSmall" style={[styles.pillText, { color: fg }]} numberOfLines={1}>
+        {status}
+      </Text>
+    </View>
   );
 }
 
@@ -103,6 +117,8 @@ const styles = StyleSheet.create({
   },
   centeredContent: { flexGrow: 1 },
   centered: { flexGrow: 1, margin: 32, alignItems: 'center', justifyContent: 'center', gap: 16 },
+  pill: { borderRadius: shapes.pill, paddingHorizontal: 10, paddingVertical: 3, flexShrink: 0 },
+  pillText: { ...jakarta(700), letterSpacing: 0.3 },
   sectionLabel: { ...jakarta(600), color: colors.muted, marginBottom: 8 },
   totalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   totalLabel: { ...jakarta(500), color: colors.muted, flexShrink: 1 },
