@@ -15,8 +15,10 @@ import {
 } from '@/features/stok/StokMovementScreen';
 import { StokQueueScreen } from '@/features/stok/StokQueueScreen';
 import { StokSessionsScreen } from '@/features/stok/StokSessionsScreen';
-import { InvoiceDetailScreen } from '@/features/tagihan/InvoiceDetailScreen';
 import { StokTransferScreen } from '@/features/stok/StokTransferScreen';
+import { InvoiceCreateScreen } from '@/features/tagihan/InvoiceCreateScreen';
+import { InvoiceDetailScreen } from '@/features/tagihan/InvoiceDetailScreen';
+import { TagihanClientScreen } from '@/features/tagihan/TagihanClientScreen';
 import { colors } from '@/theme/colors';
 import { jakarta } from '@/theme/typography';
 
@@ -57,6 +59,8 @@ export function SignedInStack() {
         <Stack.Screen name="StokWaste" component={StokWasteScreen} />
         <Stack.Screen name="StokConsumption" component={StokConsumptionScreen} />
         <Stack.Screen name="StokTransfer" component={StokTransferScreen} />
+        <Stack.Screen name="TagihanClients" component={TagihanClientScreen} />
+        <Stack.Screen name="InvoiceCreate" component={InvoiceCreateScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -5,14 +5,13 @@ import { LaporanScreen } from '@/features/laporan/LaporanScreen';
 import { reviewCountProvider } from '@/features/laporan/reviewController';
 import { PengaturanScreen } from '@/features/pengaturan/PengaturanScreen';
 import { StokLocationScreen } from '@/features/stok/StokLocationScreen';
+import { TagihanScreen } from '@/features/tagihan/TagihanScreen';
 import { type L, tr } from '@/l10n';
 import { isBusiness, type MeResponse } from '@/models/me';
 import { capabilitiesProvider, loadedMeProvider } from '@/providers/meProvider';
 import { stokVisibleProvider, tagihanVisibleProvider } from '@/providers/moduleProvider';
 import { stockEnabledProvider } from '@/providers/stockProvider';
 import { provider, type Ref } from '@/registry';
-
-import { TabPlaceholder } from './TabPlaceholder';
 
 export type TabKey = 'catat' | 'laporan' | 'tagihan' | 'stok' | 'pengaturan';
 
@@ -53,7 +52,7 @@ export const TABS: readonly TabDef[] = [
     icon: 'receipt-text-outline',
     selectedIcon: 'receipt-text',
     when: (c, ref) => c.business && c.can('tagihan') && ref.watch(tagihanVisibleProvider),
-    screen: ({ l }) => <TabPlaceholder title={tr(l, 'Tagihan', 'Invoices')} />,
+    screen: () => <TagihanScreen />,
   },
   {
     key: 'stok',
