@@ -238,7 +238,7 @@ export function StockResolveSheet({
           </View>
         )}
 
-        <View style={styles.chips} accessibilityRole="radiogroup">
+        <View style={styles.chips}>
           {STOCK_RESOLUTION_CODES.map((c) => (
             <Chip
               key={c}
@@ -248,8 +248,6 @@ export function StockResolveSheet({
               onPress={() => setCode(c)}
               style={[styles.chip, code === c && styles.chipSelected]}
               textStyle={[styles.chipText, code === c && styles.chipTextSelected]}
-              accessibilityRole="radio"
-              accessibilityState={{ selected: code === c, checked: code === c }}
               testID={`stok-resolution-${c}`}
             >
               {stockResolutionText(l, c)}
