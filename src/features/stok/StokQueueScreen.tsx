@@ -1,5 +1,13 @@
 import React, { memo, useCallback, useEffect, useMemo, useRef } from 'react';
-import { FlatList, type ListRenderItem, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  FlatList,
+  type ListRenderItem,
+  RefreshControl,
+  type RefreshControlProps,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { ActivityIndicator, Appbar, Text, Tooltip } from 'react-native-paper';
 
 import { FilledButton } from '@/components/Buttons';
@@ -73,11 +81,11 @@ export function StokQueueScreen() {
 type Row =
   { kind: 'flag'; flag: StockFlag } | { kind: 'heading' } | { kind: 'resolved'; resolved: StockResolvedFlag };
 
-function rowsOf(state: QueueState): Row[] {
-  const rows: Row[] = state.rows.map((flag) => ({ kind: 'flag', flag }));
-  if (state.resolved.length > 0) {
+function rowsOf(open: QueueState['rows'], closed: QueueState['resolved']): Row[] {
+  const rows: Row[] = open.map((flag) => ({ kind: 'flag', flag }));
+  if (closed.length > 0) {
     rows.push({ kind: 'heading' });
-    for (const resolved of state.resolved) rows.push({ kind: 'resolved', resolved });
+    for (const resolved of closed) rows.push({ kind: 'resolved', resolved });
   }
   return rows;
 }
@@ -137,7 +145,8 @@ function Body({ pages }: { pages: StockPhotoContext['pages'] }) {
     },
     [busyQueueId, writable, onResolve],
   );
-  const rows = useMemo(() => rowsOf(state), [state]);
+  const { rows: open, resolved } = state;
+  const rows = useMemo(() => rowsOf(open, resolved), [open, resolved]);
   const load = () => void pull.run(() => controller.load());
   const refresh = (
     <RefreshControl
@@ -209,13 +218,15 @@ function Body({ pages }: { pages: StockPhotoContext['pages'] }) {
 }
 
 /** A message in the middle of a page that still pulls to refresh: scrollable, and as tall as the screen. */
-function Centered({ refresh, children }: { refresh: React.ReactElement; children: React.ReactNode }) {
+function Centered({
+  refresh,
+  children,
+}: {
+  refresh: React.ReactElement<RefreshControlProps>;
+  children: React.ReactNode;
+}) {
   return (
-    <ScrollView
-      contentContainerStyle={styles.centered}
-      refreshControl={refresh as React.ReactElement<React.ComponentProps<typeof RefreshControl>>}
-      alwaysBounceVertical
-    >
+    <ScrollView contentContainerStyle={styles.centered} refreshControl={refresh} alwaysBounceVertical>
       {children}
     </ScrollView>
   );
@@ -278,7 +289,7 @@ const FlagCard = memo(function FlagCard({
           )}
         </FilledButton>
       ) : (
-        <Text style={styles.small} testID={`stok-flag-inactive-${id}`}>
+        <Text style={[styles.small, styles.inactive]} testID={`stok-flag-inactive-${id}`}>
           {tr(
             l,
             'Modul LumbraPantry tidak aktif. Data lama tetap bisa dilihat; pencatatan baru ditutup sampai modul diaktifkan di web.',
@@ -392,6 +403,7 @@ const styles = StyleSheet.create({
   value: { ...jakarta(600), fontSize: 12, lineHeight: 18, color: colors.onSurface },
   variance: { color: colors.warningText },
   done: { marginTop: 10 },
+  inactive: { marginTop: 8 },
   heading: {
     ...jakarta(700),
     fontSize: 15,
