@@ -1,7 +1,6 @@
-import { imageSize } from 'image-size';
-
 import { type PreparedReceipt } from '@/models/intake';
 import { compressImage, type ImageCompressor, type ImageSize } from '@/platform/imageCompressor';
+import { readHeaderSize } from '@/platform/imageHeader';
 import { randomUuid } from '@/platform/randomId';
 import { provider } from '@/registry';
 
@@ -19,15 +18,12 @@ const QUARTER_TURNS = new Set([5, 6, 7, 8]);
 
 /** The photo's upright size from its encoded header alone; none when the header cannot be read. */
 export function readImageSize(photo: Uint8Array): ImageSize | undefined {
-  try {
-    const { width, height, orientation } = imageSize(photo);
-    if (!(width > 0 && height > 0)) return undefined;
-    return orientation !== undefined && QUARTER_TURNS.has(orientation)
-      ? { width: height, height: width }
-      : { width, height };
-  } catch {
-    return undefined;
-  }
+  const header = readHeaderSize(photo);
+  if (!header || !(header.width > 0 && header.height > 0)) return undefined;
+  const { width, height, orientation } = header;
+  return orientation !== undefined && QUARTER_TURNS.has(orientation)
+    ? { width: height, height: width }
+    : { width, height };
 }
 
 // Sizes are positive, so rounding half up is rounding half away from zero.
