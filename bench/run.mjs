@@ -265,6 +265,16 @@ function tagihanReaderFigures() {
   }
 }
 
+function kartuReaderFigures() {
+  const { rows, figures: out } = runBundledBench('kartuDecode.bench.ts');
+  for (const [name, f] of Object.entries(out)) {
+    figure(
+      `readers over a stock card of ${rows.toLocaleString('en')} rows, ${name} (${f.kb} KB), vs JSON.parse`,
+      { app: f.app, base: f.base, aim: 1.1 },
+    );
+  }
+}
+
 function printTable() {
   const head = ['figure', 'app', 'baseline', 'ratio', 'aim ≤', 'result'];
   const rows = figures.map((f) => [f.name, f.app, f.base, f.ratio, String(f.aim), f.verdict]);
@@ -303,6 +313,11 @@ try {
   tagihanReaderFigures();
 } catch (e) {
   failed('readers over invoices and clients', e);
+}
+try {
+  kartuReaderFigures();
+} catch (e) {
+  failed('readers over a stock card', e);
 }
 
 process.env.LUMBRA_WEB_DIST = appDist;

@@ -1,11 +1,9 @@
 import {
-  flag,
-  int64Trunc,
+  DecodeError,
   type JsonObject,
   type JsonValue,
+  keyPath,
   objects,
-  optInt64Trunc,
-  optString,
   readObject,
   string,
 } from '@/models/json';
@@ -63,23 +61,63 @@ export function readKartuLocation(j: JsonObject, path = 'location'): KartuLocati
 
 const hasOwn = Object.prototype.hasOwnProperty;
 
+// A card holds every item of every department, 5,000 rows for a business like the seed's, so its rows are read
+// with named property loads: the shared helpers' loads by a key held in a variable cost four times as much
+// over that many rows. The rules are those of every reader: missing or null is the default, a value of the
+// wrong type fails the whole answer naming its key, flags are true only for true.
+
+function text(v: JsonValue | undefined, def: string, path: string, key: string): string {
+  if (v === undefined || v === null) return def;
+  if (typeof v !== 'string') throw new DecodeError(keyPath(path, key), 'string');
+  return v;
+}
+
+function optText(v: JsonValue | undefined, path: string, key: string): string | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw new DecodeError(keyPath(path, key), 'string');
+  return v;
+}
+
+/** Any JSON number, truncated toward zero (`+ 0` turns -0 into 0). */
+function optTrunc(v: JsonValue | undefined, path: string, key: string): number | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new DecodeError(keyPath(path, key), 'number');
+  return Math.trunc(v) + 0;
+}
+
+interface RowJson {
+  readonly location_name?: JsonValue;
+  readonly item_name?: JsonValue;
+  readonly unit_code?: JsonValue;
+  readonly last_close?: JsonValue;
+  readonly baseline?: JsonValue;
+  readonly last_business_date?: JsonValue;
+  readonly days_since?: JsonValue;
+  readonly session_status?: JsonValue;
+  readonly photo_required?: JsonValue;
+  readonly open_findings?: JsonValue;
+  readonly perkiraan_qty?: JsonValue;
+  readonly min_qty?: JsonValue;
+  readonly below_min?: JsonValue;
+}
+
 export function readKartuStokRow(j: JsonObject, path = 'row'): KartuStokRow {
-  const perkiraanQty = optString(j, 'perkiraan_qty', path);
+  const r = j as RowJson;
   return {
-    locationName: string(j, 'location_name', '', path),
-    itemName: string(j, 'item_name', '', path),
-    unitCode: string(j, 'unit_code', '', path),
-    lastClose: optString(j, 'last_close', path),
-    baseline: string(j, 'baseline', 'NONE', path),
-    lastBusinessDate: optString(j, 'last_business_date', path),
-    daysSince: optInt64Trunc(j, 'days_since', path),
-    sessionStatus: optString(j, 'session_status', path),
-    photoRequired: flag(j, 'photo_required'),
-    openFindings: int64Trunc(j, 'open_findings', 0, path),
-    perkiraanQty,
+    locationName: text(r.location_name, '', path, 'location_name'),
+    itemName: text(r.item_name, '', path, 'item_name'),
+    unitCode: text(r.unit_code, '', path, 'unit_code'),
+    lastClose: optText(r.last_close, path, 'last_close'),
+    baseline: text(r.baseline, 'NONE', path, 'baseline'),
+    lastBusinessDate: optText(r.last_business_date, path, 'last_business_date'),
+    daysSince: optTrunc(r.days_since, path, 'days_since'),
+    sessionStatus: optText(r.session_status, path, 'session_status'),
+    photoRequired: r.photo_required === true,
+    openFindings: optTrunc(r.open_findings, path, 'open_findings') ?? 0,
+    perkiraanQty: optText(r.perkiraan_qty, path, 'perkiraan_qty'),
     perkiraanSent: hasOwn.call(j, 'perkiraan_qty'),
-    minQty: optString(j, 'min_qty', path),
-    belowMin: flag(j, 'below_min'),
+    minQty: optText(r.min_qty, path, 'min_qty'),
+    belowMin: r.below_min === true,
   };
 }
 
