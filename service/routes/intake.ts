@@ -12,15 +12,9 @@ import {
   type IntakeMode,
   POLLS_BEFORE_FINAL,
 } from '../stores/intakes';
+import { isBase64, MAX_UPLOAD_BYTES } from '../uploads';
 
-/** Decoded image bytes above this are refused; the body limit of the whole server is larger. */
-export const MAX_IMAGE_BYTES = 8 * 1024 * 1024;
 export const ACCEPTED_MIMES = ['image/jpeg', 'image/png', 'image/webp', 'image/heic', 'image/heif'];
-
-// Standard alphabet, "=" padding, no prefix. Kept to one character class: a grouped pattern backtracks
-// too deep over a photo of several megabytes.
-const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
-const isBase64 = (text: string) => text.length % 4 === 0 && BASE64.test(text);
 
 function txnBody(state: ServiceState, account: SeedAccount, txn: SeedTxn) {
   const category = state.categoriesOf(account).find((c) => c.categoryId === txn.categoryId);
@@ -161,7 +155,7 @@ export function registerIntakeRoutes(app: FastifyInstance, { state, dev }: Servi
       return sendCode(reply, 400, 'BAD_BASE64');
     }
     const bytes = Buffer.from(dataBase64, 'base64');
-    if (bytes.length > MAX_IMAGE_BYTES) return sendCode(reply, 413, 'TOO_LARGE');
+    if (bytes.length > MAX_UPLOAD_BYTES) return sendCode(reply, 413, 'TOO_LARGE');
 
     const { identity, account } = session;
     if (!identity.emailVerified) return sendCode(reply, 403, 'UNVERIFIED');
