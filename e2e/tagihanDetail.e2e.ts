@@ -276,6 +276,36 @@ describe('invoice detail', () => {
     await context.close();
   });
 
+  test('the detail in the other statuses: a draft, a voided payment, a discount, a void invoice (English)', async () => {
+    const { context, page } = await tagihanTab('budi@lumbra.test', { locale: 'en-US' });
+    await openInvoice(page, 'inv_wb_draft');
+    await expect(page.getByTestId('tagihan-detail-actions').count()).resolves.toBe(0);
+    await expect(page.getByTestId('tagihan-detail-title').innerText()).resolves.toBe('Invoice detail');
+    await screenshot(page, 'tagihan-detail-draft-en');
+
+    await page.getByTestId('tagihan-detail-back').click();
+    await openInvoice(page, 'inv_wb_partial_void');
+    const voided = page.getByTestId('tagihan-payment-0');
+    await voided.getByText('Voided').waitFor();
+    await voided.getByText('Reason: Salah nominal').waitFor();
+    await page.getByTestId('tagihan-payment-1').getByText('Posted to the books').waitFor();
+    await expect(page.getByTestId('tagihan-total-paid').innerText()).resolves.toContain('Rp2.000.000');
+    await screenshot(page, 'tagihan-detail-voided-payment-en');
+
+    await page.getByTestId('tagihan-detail-back').click();
+    await openInvoice(page, 'inv_wb_lunas');
+    await expect(page.getByTestId('tagihan-total-discount').innerText()).resolves.toContain('\u2212Rp25.000');
+    expect(await status(page)).toBe('LUNAS');
+    await screenshot(page, 'tagihan-detail-lunas-discount-en');
+
+    await page.getByTestId('tagihan-detail-back').click();
+    await openInvoice(page, 'inv_wb_void');
+    expect(await status(page)).toBe('VOID');
+    await page.getByTestId('tagihan-detail-share').waitFor();
+    await expect(page.getByTestId('tagihan-detail-pay').count()).resolves.toBe(0);
+    await context.close();
+  });
+
   test('a lapsed module reads and shares, and writes nothing', async () => {
     const { context, page } = await tagihanTab('budi@lumbra.test');
     await page.getByTestId('tenant-chip-t_kopi_senja').click();

@@ -8,6 +8,7 @@ import { MoneyText } from '@/components/MoneyText';
 import { type Pages, usePages } from '@/components/pages';
 import { useRootNavigation } from '@/components/rootNavigation';
 import { useSnack } from '@/components/Snack';
+import { useSnackRoom } from '@/components/snackRoom';
 import { useOneAtATime } from '@/components/useOneAtATime';
 import { fmtDayLabel, formatRupiah, rupiah } from '@/format';
 import { type L, tr, useL } from '@/l10n';
@@ -352,7 +353,9 @@ function ActionBar({
   const [, controller] = useController(invoiceDetailControllerProvider(invoiceId));
   const writable = useWatch(tagihanWritableProvider);
   const { mounted } = useOneAtATime();
-  const bar = useRef<View>(null);
+  const bar = useRef<View | null>(null);
+  // Snack bars float above the bar, off its buttons.
+  const snackRoom = useSnackRoom();
   // Where the bar is on screen, for the share sheet to point at; measured when it is laid out.
   const anchor = useRef<{ x: number; y: number; width: number; height: number } | undefined>(undefined);
   const head = detail.invoice;
@@ -403,12 +406,16 @@ function ActionBar({
   if (actions.share === undefined) return null;
   return (
     <View
-      ref={bar}
-      onLayout={() =>
+      ref={(view: View | null) => {
+        bar.current = view;
+        snackRoom.ref(view);
+      }}
+      onLayout={() => {
+        snackRoom.onLayout();
         bar.current?.measureInWindow((x, y, width, height) => {
           anchor.current = { x, y, width, height };
-        })
-      }
+        });
+      }}
       style={[styles.actionBar, { paddingBottom: 12 + insets.bottom }]}
       testID="tagihan-detail-actions"
     >
