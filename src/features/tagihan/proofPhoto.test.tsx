@@ -5,8 +5,7 @@ import { View } from 'react-native';
 import { type Pages, usePages } from '@/components/pages';
 import { type CameraHandle, type CameraPlatform, type CameraPreviewProps } from '@/platform/camera';
 import { cameraPlatformProvider } from '@/providers/cameraProvider';
-import { override, useRegistry } from '@/registry';
-import { type Registry } from '@/registry';
+import { override, type Registry, useRegistry } from '@/registry';
 import { flush } from '@/testing/async';
 import { renderWithApp } from '@/testing/renderWithApp';
 
