@@ -54,7 +54,8 @@ export function StockPhotoRow({
         disabled={busy}
         onPress={onTap}
         accessibilityLabel={label}
-        labelStyle={styles.buttonLabel}
+        // Paper pulls the label back over its icon by the icon's own margin; it needs its full left margin.
+        labelStyle={[styles.buttonLabel, !busy && styles.besideIcon]}
         testID={`${testID}-button`}
       >
         {busy ? <ActivityIndicator size={16} color={colors.primary} /> : label}
@@ -71,5 +72,6 @@ const styles = StyleSheet.create({
   required: { color: colors.warningText },
   optional: { color: colors.muted },
   button: { flex: 2, alignSelf: 'auto' },
-  buttonLabel: { fontSize: 13, marginHorizontal: 8 },
+  buttonLabel: { fontSize: 13, marginHorizontal: 10 },
+  besideIcon: { marginLeft: 24 },
 });
