@@ -194,9 +194,12 @@ describe('invoice detail', () => {
     await expect(page.getByTestId('tagihan-total-outstanding').innerText()).resolves.toContain('Rp100.000');
     await screenshot(page, 'tagihan-detail-partial-id');
 
-    // The rest: prefilled, with a photo from the gallery.
+    // The rest: prefilled, dated today through the picker, with a photo from the gallery.
     await page.getByTestId('tagihan-detail-pay').click();
     expect(await page.getByTestId('tagihan-pay-amount').inputValue()).toBe('100000');
+    await page.getByTestId('tagihan-pay-date').click();
+    await page.getByTestId('react-native-paper-dates-save').click();
+    await page.getByTestId('tagihan-pay-date-clear').waitFor();
     await attachProof(page, 'gallery');
     await page.getByTestId('tagihan-proof-attached').waitFor({ timeout: 20_000 });
     await page.getByTestId('tagihan-pay-save').click();
@@ -210,6 +213,12 @@ describe('invoice detail', () => {
     expect(sent).toHaveLength(2);
     expect(sent[0]).toMatchObject({ invoiceId: 'inv_wb_terbit_kecil', amount: 50000, method: 'TUNAI' });
     expect(sent[1]).toMatchObject({ amount: 100000, method: 'TRANSFER_MANUAL' });
+    expect(sent[1]!.paidAt).toBe(
+      await page.evaluate(() => {
+        const d = new Date();
+        return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+      }),
+    );
     expect(Object.keys(sent[0]!)).toEqual(['invoiceId', 'amount', 'method', 'evidenceId']);
     expect(sent[0]!.evidenceId).not.toBe(sent[1]!.evidenceId);
     // Both proofs went out as the JPEG the photo was compressed to, and the service kept them as such.
@@ -264,6 +273,8 @@ describe('invoice detail', () => {
     await openInvoice(page, 'inv_ka_terbit');
     await page.getByTestId('tagihan-detail-pay').click();
     await page.getByTestId('tagihan-pay-amount').fill('99999999');
+    await page.getByText('Attach proof (optional)').waitFor();
+    await screenshot(page, 'tagihan-pay-sheet-en');
     await page.getByTestId('tagihan-pay-save').click();
     await page
       .getByTestId('tagihan-detail-error')
