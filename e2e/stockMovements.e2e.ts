@@ -63,9 +63,11 @@ async function movementForm(
 }
 
 /** Chooses an option of a form's picker, searching for it by name first. */
-async function pick(page: Page, field: string, value: string, name?: string) {
+async function pick(page: Page, field: string, value: string, name?: string, shot?: string) {
   await page.getByTestId(field).click();
   if (name !== undefined) await page.getByTestId(`${field}-search`).fill(name);
+  await page.getByTestId(`${field}-${value}`).waitFor();
+  if (shot !== undefined) await screenshot(page, shot);
   await page.getByTestId(`${field}-${value}`).click();
   await page.getByTestId(`${field}-sheet`).waitFor({ state: 'hidden' });
 }
@@ -102,7 +104,13 @@ describe('stock movements', () => {
     const items = (await (await serviceAs(OWNER)).get('/count?locationId=loc_dapur')).items as any[];
     const beras = items.find((i) => i.entry_units?.length > 1 && !i.mandatory_photo)!;
     const second = beras.entry_units[1].unit_id as string;
-    await pick(page, 'stok-entry-item', beras.item_location_id, beras.item_name);
+    await pick(
+      page,
+      'stok-entry-item',
+      beras.item_location_id,
+      beras.item_name,
+      'stock-movement-item-sheet-id',
+    );
     await page.getByTestId('stok-entry-qty').fill('1,5');
     await pick(page, `stok-entry-unit-${beras.item_location_id}`, second);
     const today = await businessDayOf(page);

@@ -70,7 +70,7 @@ export function EntryPicker({
         <View style={styles.fieldText}>
           <Text style={styles.fieldLabel}>{label}</Text>
           <Text style={[styles.fieldValue, off && styles.disabledText]} numberOfLines={1}>
-            {chosen?.label ?? tr(l, 'Pilih', 'Choose')}
+            {chosen?.label ?? (options.length === 0 ? '—' : tr(l, 'Pilih', 'Choose'))}
           </Text>
         </View>
         <Icon name="menu-down" size={22} color={off ? colors.outline : colors.muted} />
