@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import React, { lazy, Suspense, useEffect, useMemo, useState } from 'react';
+import React, { lazy, Suspense, useMemo, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -19,6 +19,10 @@ import { colors } from '@/theme/colors';
 import { loadFonts } from '@/theme/fonts';
 import { lmTheme } from '@/theme/theme';
 import { jakarta } from '@/theme/typography';
+
+// Nothing waits for the fonts: the browser swaps them in, Android has them built in. Declared before the
+// first render, so the first layout already knows them instead of being redone when they are added.
+loadFonts();
 
 // The signed-in app (navigation, camera, every feature) loads on its own, so the sign-in screen does not
 // wait for it.
@@ -51,8 +55,6 @@ export function LumbraApp() {
   const l = lookupL(resolveLocale(chosen ?? device));
   const theme = useMemo(() => lmTheme(), []);
   const [metrics] = useState(startMetrics);
-  // Nothing waits for the fonts: the browser swaps them in, Android has them built in.
-  useEffect(loadFonts, []);
   return (
     // The texts and the snack message sit above PaperProvider, so sheets drawn in its portal reach them.
     <SafeAreaProvider initialMetrics={metrics}>
