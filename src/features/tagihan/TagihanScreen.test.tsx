@@ -6,16 +6,17 @@ import { type FakeAnswer, json } from '@/testing/fakeHttp';
 import { renderWithApp } from '@/testing/renderWithApp';
 
 import { type Answer, fakeTagihan, indexData } from './__fixtures__/service';
+import { tagihanControllerProvider } from './tagihanController';
 import { TagihanScreen } from './TagihanScreen';
 
 function setup(opts: Parameters<typeof fakeTagihan>[0] & { locale?: 'id' | 'en' } = {}) {
   const fake = fakeTagihan(opts);
-  const { navigation } = renderWithApp(<TagihanScreen />, {
+  const { navigation, registry } = renderWithApp(<TagihanScreen />, {
     overrides: fake.overrides,
     locale: opts.locale,
     navigation: true,
   });
-  return { ...fake, navigation };
+  return { ...fake, navigation, registry };
 }
 
 const withIndex = (over: Record<string, unknown>) => () => json(200, { data: indexData(over) });
@@ -85,6 +86,18 @@ describe('TagihanScreen', () => {
     fireEvent.press(screen.getByTestId('tagihan-clients'));
     expect(navigation.navigate.mock.calls).toEqual([['InvoiceCreate'], ['TagihanClients']]);
     expect(screen.queryByTestId('tagihan-lapsed')).toBeNull();
+  });
+
+  test('"New invoice" is disabled while a write runs, and comes back when it is over', async () => {
+    const pending = deferred<FakeAnswer>();
+    const { registry } = setup({ write: () => pending.promise });
+    await waitFor(() => expect(screen.getByTestId('tagihan-create')).toBeEnabled());
+    const saved = registry.get(tagihanControllerProvider.controller).setClientActive(false, 'c1');
+    await waitFor(() => expect(screen.getByTestId('tagihan-create')).toBeDisabled());
+    expect(screen.getByTestId('tagihan-clients')).toBeEnabled();
+    pending.resolve(json(200, { ok: true }));
+    await expect(saved).resolves.toBe('OK');
+    await waitFor(() => expect(screen.getByTestId('tagihan-create')).toBeEnabled());
   });
 
   test.each(['LAPSED', 'SUSPENDED'])(
