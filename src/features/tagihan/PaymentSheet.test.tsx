@@ -2,6 +2,7 @@ import { act, fireEvent, screen as view, waitFor, within } from '@testing-librar
 import React, { useEffect } from 'react';
 import { View } from 'react-native';
 
+import { type DayBounds } from '@/components/datePicker';
 import { type Pages, usePages } from '@/components/pages';
 import { LId } from '@/l10n';
 import { type ProofUpload } from '@/models/tagihan';
@@ -10,47 +11,15 @@ import { override } from '@/registry';
 import { deferred, flush } from '@/testing/async';
 import { renderWithApp } from '@/testing/renderWithApp';
 
-import { openPaymentSheet, type PaymentDraft, type ProofUploader, typedAmount } from './PaymentSheet';
+import {
+  openPaymentSheet,
+  paymentDayPickerProvider,
+  type PaymentDraft,
+  type ProofUploader,
+  typedAmount,
+} from './PaymentSheet';
 import { mimeFromPath, type ProofPicker, proofPickerProvider } from './proofPhoto';
 import { tagihanErrorText } from './tagihanTexts';
-
-// The picker library's own calendar is the platform's; a stand-in shows what it was asked and picks on demand.
-jest.mock('react-native-paper-dates', () => {
-  const { Pressable, Text, View } = jest.requireActual('react-native');
-  const R = jest.requireActual('react');
-  return {
-    registerTranslation: () => undefined,
-    en: {},
-    id: {},
-    DatePickerModal: (props: {
-      visible: boolean;
-      date?: Date;
-      validRange?: { startDate?: Date; endDate?: Date };
-      onConfirm: (a: { date: Date | undefined }) => void;
-      onDismiss: () => void;
-    }) =>
-      props.visible
-        ? R.createElement(
-            View,
-            { testID: 'date-picker' },
-            R.createElement(
-              Text,
-              { testID: 'date-picker-range' },
-              [
-                props.validRange?.startDate?.toDateString(),
-                props.validRange?.endDate?.toDateString(),
-                props.date?.toDateString(),
-              ].join(' | '),
-            ),
-            R.createElement(Pressable, {
-              testID: 'date-picker-pick',
-              onPress: () => props.onConfirm({ date: new Date(2026, 2, 4) }),
-            }),
-            R.createElement(Pressable, { testID: 'date-picker-dismiss', onPress: () => props.onDismiss() }),
-          )
-        : null,
-  };
-});
 
 function Host({ onPages }: { onPages: (pages: Pages) => void }) {
   const { pages, host } = usePages();
@@ -59,6 +28,8 @@ function Host({ onPages }: { onPages: (pages: Pages) => void }) {
   }, [pages, onPages]);
   return <View style={{ flex: 1 }}>{host}</View>;
 }
+
+type DayPick = DayBounds & { readonly initial?: string };
 
 const jpeg = (bytes: Uint8Array) => ({
   bytes: Uint8Array.from(bytes, (b) => b + 1),
@@ -73,19 +44,26 @@ function setup(
     upload?: ProofUploader;
     picker?: ProofPicker;
     locale?: 'id' | 'en';
+    /** What the day picker answers. */
+    day?: string;
   } = {},
 ) {
   const picker = jest.fn(
     opts.picker ?? (async () => ({ bytes: new Uint8Array([1, 2, 3]), path: 'file:///cache/IMG_1.PNG' })),
   );
   const compressor = jest.fn(async (bytes: Uint8Array) => jpeg(bytes));
+  const dayPicker = jest.fn<Promise<string | undefined>, [Pages, unknown, DayPick]>(async () => opts.day);
   const upload = jest.fn(
     opts.upload ?? (async (): Promise<ProofUpload> => ({ evidenceId: 'ev_1', result: 'OK' })),
   );
   let pages: Pages | undefined;
   const result: { draft?: PaymentDraft | undefined; settled: boolean } = { settled: false };
   renderWithApp(<Host onPages={(p) => (pages = p)} />, {
-    overrides: [override(proofPickerProvider, picker), override(receiptCompressorProvider, compressor)],
+    overrides: [
+      override(proofPickerProvider, picker),
+      override(receiptCompressorProvider, compressor),
+      override(paymentDayPickerProvider, dayPicker),
+    ],
     locale: opts.locale,
   });
   const open = async () => {
@@ -102,7 +80,7 @@ function setup(
     });
     await view.findByTestId('tagihan-pay-sheet');
   };
-  return { picker, compressor, upload, result, open };
+  return { picker, compressor, upload, dayPicker, result, open };
 }
 
 const save = () => view.getByTestId('tagihan-pay-save');
@@ -328,23 +306,28 @@ describe('the sheet', () => {
     expect(s.result.draft).toBeUndefined();
   });
 
-  test('the day: offered from 1 January five years back to today, shown once picked, kept on dismissal', async () => {
-    const s = setup({ locale: 'en' });
+  test('the day: offered from 1 January five years back to today, shown once picked', async () => {
+    const s = setup({ locale: 'en', day: '2026-03-04' });
     await s.open();
     expect(view.getByText('Date')).toBeTruthy();
     expect(view.queryByTestId('tagihan-pay-date-clear')).toBeNull();
     fireEvent.press(view.getByTestId('tagihan-pay-date'));
-    const today = new Date();
-    expect((await view.findByTestId('date-picker-range')).props.children).toBe(
-      [new Date(today.getFullYear() - 5, 0, 1), today, today].map((d) => d.toDateString()).join(' | '),
-    );
-    fireEvent.press(view.getByTestId('date-picker-pick'));
     await view.findByText('4 March 2026');
+    const today = new Date();
+    const iso = (d: Date) =>
+      `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    expect(s.dayPicker.mock.calls[0]![2]).toEqual({
+      earliest: `${today.getFullYear() - 5}-01-01`,
+      latest: iso(today),
+      initial: iso(today),
+      label: 'Payment date',
+    });
+    // The picked day is where the picker starts next; a dismissal keeps it.
+    s.dayPicker.mockResolvedValueOnce(undefined);
     fireEvent.press(view.getByTestId('tagihan-pay-date'));
-    // The picked day is where the picker starts; dismissing it keeps the day.
-    expect((await view.findByTestId('date-picker-range')).props.children).toMatch(/ \| Wed Mar 04 2026$/);
-    fireEvent.press(view.getByTestId('date-picker-dismiss'));
-    await waitFor(() => expect(view.queryByTestId('date-picker')).toBeNull());
+    await waitFor(() => expect(s.dayPicker).toHaveBeenCalledTimes(2));
+    expect(s.dayPicker.mock.calls[1]![2].initial).toBe('2026-03-04');
+    await act(flush);
     expect(view.getByText('4 March 2026')).toBeTruthy();
     fireEvent.press(save());
     await waitFor(() => expect(s.result.settled).toBe(true));
@@ -352,10 +335,9 @@ describe('the sheet', () => {
   });
 
   test('a day picked and then cleared is not sent', async () => {
-    const s = setup();
+    const s = setup({ day: '2026-03-04' });
     await s.open();
     fireEvent.press(view.getByTestId('tagihan-pay-date'));
-    fireEvent.press(await view.findByTestId('date-picker-pick'));
     fireEvent.press(await view.findByTestId('tagihan-pay-date-clear'));
     expect(view.getByText('Tanggal')).toBeTruthy();
     fireEvent.press(save());

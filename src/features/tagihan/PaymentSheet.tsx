@@ -18,7 +18,7 @@ import { type L, tr, useL } from '@/l10n';
 import { PAYMENT_METHODS, type ProofUpload } from '@/models/tagihan';
 import { encodeBase64 } from '@/platform/base64';
 import { receiptCompressorProvider } from '@/providers/receiptCompressorProvider';
-import { useRegistry } from '@/registry';
+import { provider, useRegistry } from '@/registry';
 import { colors } from '@/theme/colors';
 import { shapes } from '@/theme/theme';
 import { jakarta } from '@/theme/typography';
@@ -70,6 +70,9 @@ export function canSavePayment(args: {
     typedAmount(args.amountText) !== undefined && !args.uploading && (!args.proofRequired || args.hasProof)
   );
 }
+
+/** The day picker of the payment date; an entry, so tests answer in its place. */
+export const paymentDayPickerProvider = provider<typeof pickDay>('paymentDayPicker', () => pickDay);
 
 /** Opens the payment sheet over the screen; settles with the draft on Save, none on Cancel or dismissal. */
 export function openPaymentSheet(
@@ -325,11 +328,12 @@ function DateChoice({
   day: string | undefined;
   onChange: (day: string | undefined) => void;
 }) {
+  const registry = useRegistry();
   const { run, mounted } = useOneAtATime();
   const pickDate = () =>
     void run(async () => {
       const today = new Date();
-      const picked = await pickDay(pages, l, {
+      const picked = await registry.get(paymentDayPickerProvider)(pages, l, {
         earliest: `${String(today.getFullYear() - 5).padStart(4, '0')}-01-01`,
         latest: dayTextOf(today),
         initial: day ?? dayTextOf(today),
