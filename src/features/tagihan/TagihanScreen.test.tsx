@@ -88,12 +88,16 @@ describe('TagihanScreen', () => {
     expect(screen.queryByTestId('tagihan-lapsed')).toBeNull();
   });
 
-  test('"New invoice" is disabled while a write runs, and comes back when it is over', async () => {
+  test('"New invoice" is disabled while a write runs, and comes back when it is over; no card redraws', async () => {
     const pending = deferred<FakeAnswer>();
     const { registry } = setup({ write: () => pending.promise });
     await waitFor(() => expect(screen.getByTestId('tagihan-create')).toBeEnabled());
+    const cards = () => screen.getAllByTestId(/^tagihan-invoice-/).map((n) => n.props as object);
+    const before = cards();
     const saved = registry.get(tagihanControllerProvider.controller).setClientActive(false, 'c1');
     await waitFor(() => expect(screen.getByTestId('tagihan-create')).toBeDisabled());
+    // The busy mark redraws the buttons, not the cards: each keeps the props it had.
+    expect(cards().every((props, i) => props === before[i])).toBe(true);
     expect(screen.getByTestId('tagihan-clients')).toBeEnabled();
     pending.resolve(json(200, { ok: true }));
     await expect(saved).resolves.toBe('OK');
