@@ -1,8 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
-import React, { lazy, Suspense, useMemo, useState } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
+import React, { lazy, Suspense, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
-import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LoginScreen } from '@/auth/LoginScreen';
 import { ErrorBoundary } from '@/components/ErrorBoundary';
@@ -11,6 +10,7 @@ import { SnackBar, SnackProvider } from '@/components/Snack';
 import { SpinnerPage } from '@/components/SpinnerPage';
 import { lookupL, LProvider, resolveLocale } from '@/l10n';
 import { useDeviceLanguage } from '@/platform/locale';
+import { SafeAreaRoot } from '@/platform/SafeAreaRoot';
 import { authControllerProvider } from '@/providers/authProvider';
 import { configProvider } from '@/providers/configProvider';
 import { localeProvider } from '@/providers/localeProvider';
@@ -27,14 +27,6 @@ loadFonts();
 // The signed-in app (navigation, camera, every feature) loads on its own, so the sign-in screen does not
 // wait for it.
 const SignedInStack = lazy(() => import('@/shell/RootStack').then((m) => ({ default: m.SignedInStack })));
-
-// Without metrics to start from, the safe-area provider draws nothing until it has measured the insets, a
-// pass later. Android knows them at start; the browser starts from none and measures them right after.
-function startMetrics(): Metrics {
-  if (initialWindowMetrics) return initialWindowMetrics;
-  const { width, height } = Dimensions.get('window');
-  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
-}
 
 /** The entry point: the registry at the root, the app inside it. */
 export function main() {
@@ -54,10 +46,9 @@ export function LumbraApp() {
   const device = useDeviceLanguage();
   const l = lookupL(resolveLocale(chosen ?? device));
   const theme = useMemo(() => lmTheme(), []);
-  const [metrics] = useState(startMetrics);
   return (
     // The texts and the snack message sit above PaperProvider, so sheets drawn in its portal reach them.
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaRoot>
       <LProvider l={l}>
         <SnackProvider>
           <PaperProvider theme={theme} settings={paperSettings}>
@@ -67,7 +58,7 @@ export function LumbraApp() {
           </PaperProvider>
         </SnackProvider>
       </LProvider>
-    </SafeAreaProvider>
+    </SafeAreaRoot>
   );
 }
 
