@@ -1,27 +1,16 @@
 // Date pickers over a screen's pages: one day, or a range of days, between optional bounds. Days go in and
-// come out as YYYY-MM-DD text; the picker's own local dates never leave this file. The picker's code is
-// loaded when a picker first opens, not with the screen that offers one.
+// come out as YYYY-MM-DD text; the picker's own local dates never leave this file.
 import React from 'react';
-import type * as Picker from 'react-native-paper-dates';
+import { DatePickerModal, en, id, registerTranslation } from 'react-native-paper-dates';
 
 import { dayTextOf, localDateOf } from '@/format/days';
 import { type L } from '@/l10n';
 
 import { type Pages } from './pages';
 
-type PickerModule = typeof Picker;
-
-let loaded: Promise<PickerModule> | undefined;
-
-/** The picker, with its own texts (save, close, the month arrows) in both of the app's languages. */
-function picker(): Promise<PickerModule> {
-  loaded ??= import('react-native-paper-dates').then((m) => {
-    m.registerTranslation('id', m.id);
-    m.registerTranslation('en', m.en);
-    return m;
-  });
-  return loaded;
-}
+// The picker's own texts (save, close, the month arrows) in both of the app's languages.
+registerTranslation('id', id);
+registerTranslation('en', en);
 
 // What the picker draws of its own, so the app's icon set carries them: the close button, the month arrows,
 // the year list's toggle.
@@ -51,7 +40,6 @@ export async function pickDay(
   l: L,
   pick: DayBounds & { readonly initial?: string },
 ): Promise<string | undefined> {
-  const { DatePickerModal } = await picker();
   return pages.present<string | undefined>(
     (close) => (
       <DatePickerModal
@@ -78,7 +66,6 @@ export async function pickDayRange(
   l: L,
   pick: DayBounds & { readonly from?: string; readonly to?: string },
 ): Promise<{ from: string; to: string } | undefined> {
-  const { DatePickerModal } = await picker();
   return pages.present<{ from: string; to: string } | undefined>(
     (close) => (
       <DatePickerModal
