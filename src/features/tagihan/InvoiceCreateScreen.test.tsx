@@ -8,12 +8,6 @@ import { renderWithApp } from '@/testing/renderWithApp';
 import { type Answer, fakeTagihan, indexData } from './__fixtures__/service';
 import { InvoiceCreateScreen } from './InvoiceCreateScreen';
 
-// The date pickers' own copy of `color` ships as ES modules Jest does not transform; they use only what
-// Paper's copy has too, which the app's bundle gives them as well.
-jest.mock('../../../node_modules/react-native-paper-dates/node_modules/color', () =>
-  jest.requireActual('color'),
-);
-
 function setup(opts: Parameters<typeof fakeTagihan>[0] & { locale?: 'id' | 'en' } = {}) {
   const fake = fakeTagihan(opts);
   const { navigation } = renderWithApp(<InvoiceCreateScreen />, {
