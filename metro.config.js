@@ -27,7 +27,13 @@ const colorSharers = ['@react-navigation', 'react-native-paper-dates'].map(
   (name) => `${path.sep}node_modules${path.sep}${name}${path.sep}`,
 );
 
+// In the browser the icon set asks expo-font only whether its family is loaded and to load it; a loader
+// over the browser's own FontFace answers both without expo-font's asset and observer machinery.
+const webFontLoader = path.join(__dirname, 'src', 'platform', 'fontLoader.web.ts');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === 'expo-font')
+    return { type: 'sourceFile', filePath: webFontLoader };
   if (WHOLE_ICON_SETS.has(moduleName)) return { type: 'sourceFile', filePath: iconSet };
   if (moduleName === 'color' && colorSharers.some((p) => context.originModulePath.includes(p))) {
     return { type: 'sourceFile', filePath: sharedColor };
