@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { type DimensionValue, StyleSheet, View } from 'react-native';
+import { type DimensionValue, Keyboard, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/theme/colors';
@@ -7,16 +7,29 @@ import { colors } from '@/theme/colors';
 import { ModalLayer } from './ModalLayer';
 import { useSnackRoom } from './snackRoom';
 
+/** The height of the on-screen keyboard while it is up, else 0. */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const show = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
+    const hide = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      show.remove();
+      hide.remove();
+    };
+  }, []);
+  return height;
+}
+
 /**
  * A white sheet anchored at the bottom with a drag handle: a modal dialog, dismissed by tapping outside it,
- * Escape or the back button.
+ * Escape or the back button. It grows by the on-screen keyboard's height, so its fields stay above it.
  */
 export function BottomSheet({
   visible,
   onDismiss,
   label,
   testID,
-  keyboardHeight = 0,
   maxHeight = '80%',
   keepsSnackAbove = false,
   children,
@@ -26,14 +39,13 @@ export function BottomSheet({
   /** The sheet's name for screen readers: its title. */
   label?: string;
   testID?: string;
-  /** Added below the content so fields stay above the on-screen keyboard. */
-  keyboardHeight?: number;
   maxHeight?: DimensionValue;
   /** A message shown while it is open floats above the sheet instead of over its content. */
   keepsSnackAbove?: boolean;
   children: React.ReactNode;
 }) {
   const insets = useSafeAreaInsets();
+  const keyboardHeight = useKeyboardHeight();
   const snackRoom = useSnackRoom();
   return (
     <ModalLayer

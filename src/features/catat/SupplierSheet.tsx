@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Keyboard, type ListRenderItem, StyleSheet } from 'react-native';
+import { FlatList, type ListRenderItem, StyleSheet } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 
 import { BottomSheet, useSheetList } from '@/components/BottomSheet';
@@ -17,19 +17,6 @@ export interface SupplierChoice {
   option?: SupplierOption;
   newName?: string;
   clear?: boolean;
-}
-
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const show = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
-    const hide = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      show.remove();
-      hide.remove();
-    };
-  }, []);
-  return height;
 }
 
 /** The longest supplier name the field takes. */
@@ -59,7 +46,6 @@ export function SupplierSheet({
   onClose: (choice: SupplierChoice | undefined) => void;
 }) {
   const l = useL();
-  const keyboard = useKeyboardHeight();
   // A retry mounts the list afresh, which loads it again.
   const [attempt, setAttempt] = useState(0);
   const [name, setName] = useState('');
@@ -88,7 +74,6 @@ export function SupplierSheet({
     <BottomSheet
       visible={visible}
       onDismiss={() => onClose(undefined)}
-      keyboardHeight={keyboard}
       maxHeight="100%"
       label={tr(l, 'Pilih pemasok', 'Choose a supplier')}
       testID="supplier-sheet"

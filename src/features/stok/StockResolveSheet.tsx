@@ -1,7 +1,7 @@
 // The resolve sheet: what the supervisor found for one finding, with a note, a corrected starting stock or a
 // photo. Nothing is sent from here; the sheet closes with the resolution and the queue sends it.
-import React, { useEffect, useMemo, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import React, { useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, HelperText, Text } from 'react-native-paper';
 
 import { BottomSheet } from '@/components/BottomSheet';
@@ -99,19 +99,6 @@ export function showStockResolveSheet(
   );
 }
 
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const show = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
-    const hide = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      show.remove();
-      hide.remove();
-    };
-  }, []);
-  return height;
-}
-
 /** Only what a stock figure can hold: no sign, no letters. */
 const NOT_QTY = /[^0-9.,]/g;
 
@@ -125,7 +112,6 @@ export function StockResolveSheet({
   onClose: (resolution: StockResolution | undefined) => void;
 }) {
   const l = useL();
-  const keyboard = useKeyboardHeight();
   const [code, setCode] = useState<StockResolutionCode | undefined>();
   const [note, setNote] = useState('');
   const [baseline, setBaseline] = useState('');
@@ -196,7 +182,6 @@ export function StockResolveSheet({
       visible={!cameraUp}
       onDismiss={() => onClose(undefined)}
       label={title}
-      keyboardHeight={keyboard}
       maxHeight="100%"
       keepsSnackAbove
       testID="stok-resolve-sheet"

@@ -1,5 +1,5 @@
-import React, { useEffect, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { BottomSheet } from '@/components/BottomSheet';
@@ -32,19 +32,6 @@ export function askClientDraft(
   );
 }
 
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const show = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
-    const hide = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      show.remove();
-      hide.remove();
-    };
-  }, []);
-  return height;
-}
-
 function ClientSheet({
   client,
   onClose,
@@ -53,7 +40,6 @@ function ClientSheet({
   onClose: (draft: ClientDraft | undefined) => void;
 }) {
   const l = useL();
-  const keyboard = useKeyboardHeight();
   const [draft, setDraft] = useState<ClientDraft>(() => ({
     name: client?.name ?? '',
     phone: client?.phone ?? '',
@@ -69,7 +55,6 @@ function ClientSheet({
     <BottomSheet
       visible
       onDismiss={() => onClose(undefined)}
-      keyboardHeight={4 + keyboard}
       maxHeight="100%"
       label={title}
       testID="tagihan-client-sheet"

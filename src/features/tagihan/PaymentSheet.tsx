@@ -1,7 +1,7 @@
 // The payment sheet: amount, method, day, note and a proof that is uploaded the moment it is picked. It
 // sends nothing else itself; it closes with the draft, which the detail screen records.
-import React, { useEffect, useState } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import React, { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, List, Text, TextInput } from 'react-native-paper';
 
 import { BottomSheet } from '@/components/BottomSheet';
@@ -86,19 +86,6 @@ export function openPaymentSheet(
   );
 }
 
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const show = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
-    const hide = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      show.remove();
-      hide.remove();
-    };
-  }, []);
-  return height;
-}
-
 interface HeldProof {
   readonly evidenceId: string;
   /** The uploaded image as a data URL, for the thumbnail. */
@@ -122,7 +109,6 @@ export function PaymentSheet({
   const l = useL();
   const snack = useSnack();
   const registry = useRegistry();
-  const keyboard = useKeyboardHeight();
   const [amountText, setAmountText] = useState(() => (outstanding >= 1 ? String(outstanding) : ''));
   const [method, setMethod] = useState<PaymentMethod>('TRANSFER_MANUAL');
   const [paidAt, setPaidAt] = useState<string | undefined>();
@@ -179,7 +165,6 @@ export function PaymentSheet({
       visible
       onDismiss={() => onClose(undefined)}
       label={title}
-      keyboardHeight={keyboard}
       maxHeight="90%"
       keepsSnackAbove
       testID="tagihan-pay-sheet"
