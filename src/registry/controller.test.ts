@@ -133,6 +133,42 @@ class NoteController extends Controller<NoteState> {
   }
 }
 
+/**
+ * Loads that keep the busy mark of a running write, so a pull cannot end it early: the write ends it itself
+ * through `idle`.
+ */
+class KeepingController extends NoteController {
+  readonly pendingLoads: ReturnType<typeof deferred<void>>[] = [];
+
+  load(): Promise<void> {
+    const g = this.begin();
+    const d = deferred<void>();
+    this.pendingLoads.push(d);
+    return d.promise.then(
+      () => {
+        if (this.live(g)) this.setState({ ...this.state, loads: this.state.loads + 1 });
+      },
+      () => undefined,
+    );
+  }
+
+  override save(): Promise<string | undefined> {
+    return this.write({
+      busy: { ...this.state, saving: true, error: undefined },
+      call: () => {
+        const d = deferred<string>();
+        this.answers.push(d);
+        return d.promise;
+      },
+      success: new Set(['SAVED']),
+      failure: 'WRITE_FAILED',
+      failed: (code) => ({ ...this.state, saving: false, error: code }),
+      reload: () => this.load(),
+      idle: (state) => ({ ...state, saving: false }),
+    });
+  }
+}
+
 class Rejection extends Error {
   constructor(readonly quiet?: true) {
     super('rejected');
@@ -193,5 +229,30 @@ describe('Controller.write', () => {
     c.answers[1]!.reject(new Error('x'));
     await expect(failed).resolves.toBeUndefined();
     expect(c.state).toEqual({ saving: false, loads: 0 });
+  });
+
+  describe('with loads that keep a running write busy', () => {
+    it('ends the busy mark itself once the reload is over, even when the reload failed', async () => {
+      const c = new KeepingController();
+      const pending = c.save();
+      c.answers[0]!.resolve('SAVED');
+      await flush();
+      expect(c.state.saving).toBe(true);
+      c.pendingLoads[0]!.reject(new Error('offline'));
+      await expect(pending).resolves.toBe('SAVED');
+      expect(c.state.saving).toBe(false);
+    });
+
+    it('a load during the write keeps it busy, and the stale answer still ends it', async () => {
+      const c = new KeepingController();
+      const pending = c.save();
+      void c.load();
+      c.pendingLoads[0]!.resolve();
+      await flush();
+      expect(c.state).toMatchObject({ saving: true, loads: 1 });
+      c.answers[0]!.resolve('SAVED');
+      await expect(pending).resolves.toBeUndefined();
+      expect(c.state).toMatchObject({ saving: false, loads: 1 });
+    });
   });
 });

@@ -27,6 +27,11 @@ export interface WriteSpec<S> {
   readonly failed: (code: string) => S;
   /** Loads again after a success; the write answers once it is done. */
   readonly reload: () => Promise<void>;
+  /**
+   * The state once the write and its reload are over, for a state whose loads keep the busy mark of a
+   * running write (so a pull during a write cannot end it early); without it the reload's state stands.
+   */
+  readonly idle?: (state: S) => S;
 }
 
 export abstract class Controller<S> {
@@ -94,6 +99,15 @@ export abstract class Controller<S> {
    */
   protected async write(op: WriteSpec<S>): Promise<string | undefined> {
     if (this.isWriting()) return undefined;
+    try {
+      return await this.#write(op);
+    } finally {
+      // However it ended (a stale answer, a failed reload), the write is over.
+      if (op.idle && this.alive && this.isWriting()) this.setState(op.idle(this.state));
+    }
+  }
+
+  async #write(op: WriteSpec<S>): Promise<string | undefined> {
     const g = this.begin();
     this.setState(op.busy);
     let outcome: string;

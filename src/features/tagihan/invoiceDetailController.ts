@@ -74,6 +74,10 @@ export interface PaymentArgs {
 
 const OK: ReadonlySet<string> = new Set(['OK']);
 
+/** An action is over: its busy mark goes, a word it left stays. */
+const ended = (s: InvoiceDetailState): InvoiceDetailState =>
+  s.copyWith({ busy: false, actionErrorCode: s.actionErrorCode });
+
 export class InvoiceDetailController extends Controller<InvoiceDetailState> {
   constructor(
     private readonly api: TagihanApi,
@@ -160,25 +164,21 @@ export class InvoiceDetailController extends Controller<InvoiceDetailState> {
   async _write(call: () => Promise<string>): Promise<string> {
     if (this.isWriting()) return 'WRITE_FAILED';
     let word: string | undefined;
-    try {
-      await this.write({
-        busy: this.state.copyWith({ busy: true }),
-        call: async () => (word = await call()),
-        success: OK,
-        failure: 'WRITE_FAILED',
-        failed: (code) => this.state.copyWith({ busy: false, actionErrorCode: code }),
-        reload: () => this.load(),
-      });
-    } finally {
-      this.endBusy();
-    }
+    await this.write({
+      busy: this.state.copyWith({ busy: true }),
+      call: async () => (word = await call()),
+      success: OK,
+      failure: 'WRITE_FAILED',
+      failed: (code) => this.state.copyWith({ busy: false, actionErrorCode: code }),
+      reload: () => this.load(),
+      idle: ended,
+    });
     return word ?? 'WRITE_FAILED';
   }
 
   /** The running action is over: its busy mark goes, a word it left stays. */
   private endBusy(): void {
-    const s = this.state;
-    if (s.busy) this.setState(s.copyWith({ busy: false, actionErrorCode: s.actionErrorCode }));
+    if (this.state.busy) this.setState(ended(this.state));
   }
 
   protected override isWriting(): boolean {

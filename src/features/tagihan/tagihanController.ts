@@ -77,6 +77,10 @@ const OK: ReadonlySet<string> = new Set(['OK']);
 const ANSWERED = 'ANSWERED';
 const ANSWERED_ONLY: ReadonlySet<string> = new Set([ANSWERED]);
 
+/** A write is over: its busy mark goes, a word it left stays. */
+const ended = (s: TagihanState): TagihanState =>
+  s.copyWith({ busy: false, actionErrorCode: s.actionErrorCode });
+
 export class TagihanController extends Controller<TagihanState> {
   constructor(private readonly api: TagihanApi) {
     super(TagihanState.initial);
@@ -101,26 +105,22 @@ export class TagihanController extends Controller<TagihanState> {
    * the reload, with a refusal's word kept in the state.
    */
   async issue(args: IssueArgs): Promise<IssueResult | undefined> {
-    if (this.isWriting()) return undefined;
     let answer: IssueResult | undefined;
-    try {
-      const done = await this.write({
-        busy: this.state.copyWith({ busy: true }),
-        call: async () => {
-          answer = await this.api.issue(args);
-          return ANSWERED;
-        },
-        success: ANSWERED_ONLY,
-        failure: 'WRITE_FAILED',
-        failed: (code) => this.state.copyWith({ busy: false, actionErrorCode: code }),
-        reload: () => this.load(),
-      });
-      if (done === undefined || answer === undefined) return undefined;
-      if (!answer.ok) this.setState(this.state.copyWith({ busy: false, actionErrorCode: answer.result }));
-      return answer;
-    } finally {
-      this.endWrite();
-    }
+    const done = await this.write({
+      busy: this.state.copyWith({ busy: true }),
+      call: async () => {
+        answer = await this.api.issue(args);
+        return ANSWERED;
+      },
+      success: ANSWERED_ONLY,
+      failure: 'WRITE_FAILED',
+      failed: (code) => this.state.copyWith({ busy: false, actionErrorCode: code }),
+      reload: () => this.load(),
+      idle: ended,
+    });
+    if (done === undefined || answer === undefined) return undefined;
+    if (!answer.ok) this.setState(this.state.copyWith({ actionErrorCode: answer.result }));
+    return answer;
   }
 
   saveClient(args: ClientArgs): Promise<string> {
@@ -138,25 +138,16 @@ export class TagihanController extends Controller<TagihanState> {
   async _write(call: () => Promise<string>): Promise<string> {
     if (this.isWriting()) return 'WRITE_FAILED';
     let word: string | undefined;
-    try {
-      await this.write({
-        busy: this.state.copyWith({ busy: true }),
-        call: async () => (word = await call()),
-        success: OK,
-        failure: 'WRITE_FAILED',
-        failed: (code) => this.state.copyWith({ busy: false, actionErrorCode: code }),
-        reload: () => this.load(),
-      });
-    } finally {
-      this.endWrite();
-    }
+    await this.write({
+      busy: this.state.copyWith({ busy: true }),
+      call: async () => (word = await call()),
+      success: OK,
+      failure: 'WRITE_FAILED',
+      failed: (code) => this.state.copyWith({ busy: false, actionErrorCode: code }),
+      reload: () => this.load(),
+      idle: ended,
+    });
     return word ?? 'WRITE_FAILED';
-  }
-
-  /** The running write is over: its busy mark goes, a word it left stays. */
-  private endWrite(): void {
-    const s = this.state;
-    if (s.busy) this.setState(s.copyWith({ busy: false, actionErrorCode: s.actionErrorCode }));
   }
 
   protected override isWriting(): boolean {
