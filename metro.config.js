@@ -31,7 +31,27 @@ const colorSharers = ['@react-navigation', 'react-native-paper-dates'].map(
 // over the browser's own FontFace answers both without expo-font's asset and observer machinery.
 const webFontLoader = path.join(__dirname, 'src', 'platform', 'fontLoader.web.ts');
 
+// Paper's index hands out three families as namespace objects, which keeps every member of each in the
+// first script whether drawn or not. The app draws none of them (src/platform/paperFamilies.test.ts keeps
+// it so), so the index gets them empty; Paper's own components import the colours they use directly.
+const paperIndex = path.join('node_modules', 'react-native-paper', 'lib', 'module', 'index.js');
+const UNUSED_PAPER_FAMILIES = new Set([
+  './components/Avatar/Avatar',
+  './components/Drawer/Drawer',
+  './styles/themes/v2/colors',
+]);
+
+// Paper's shadow helper imports that whole palette for one colour; it gets that colour by name.
+const paperShadow = path.join('node_modules', 'react-native-paper', 'lib', 'module', 'styles', 'shadow.js');
+const shadowColors = path.join(__dirname, 'src', 'platform', 'paperShadowColors.js');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === './themes/v2/colors' && context.originModulePath.endsWith(paperShadow)) {
+    return { type: 'sourceFile', filePath: shadowColors };
+  }
+  if (UNUSED_PAPER_FAMILIES.has(moduleName) && context.originModulePath.endsWith(paperIndex)) {
+    return { type: 'empty' };
+  }
   if (platform === 'web' && moduleName === 'expo-font')
     return { type: 'sourceFile', filePath: webFontLoader };
   if (WHOLE_ICON_SETS.has(moduleName)) return { type: 'sourceFile', filePath: iconSet };
