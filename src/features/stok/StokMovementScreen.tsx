@@ -19,9 +19,16 @@ import { jakarta } from '@/theme/typography';
 
 import { typedQuantity } from './countController';
 import { entryControllerProvider, type StockEntryKind } from './entryController';
-import { EntryBody, EntryHeader, entryStyles, InactiveNotice, QuantityInput, SaveButton } from './entryParts';
+import {
+  EntryBody,
+  EntryHeader,
+  entryStyles,
+  InactiveNotice,
+  QuantityAndUnit,
+  SaveButton,
+} from './entryParts';
 import { EntryPicker } from './EntryPicker';
-import { sentUnitId, UnitChoice } from './ItemCard';
+import { sentUnitId } from './ItemCard';
 import { StockDayClosedNotice } from './StockDayClosedNotice';
 import { captureStockPhoto, type StockPhotoContext } from './stockPhoto';
 import { StockPhotoRow } from './StockPhotoRow';
@@ -186,32 +193,15 @@ export function StokMovementScreen({
             disabled={!writable}
             testID="stok-entry-item"
           />
-          <View style={entryStyles.row}>
-            <View style={entryStyles.qty}>
-              <QuantityInput value={qty} onChange={setQty} disabled={!writable} />
-            </View>
-            <View style={entryStyles.unit}>
-              {current ? (
-                <UnitChoice
-                  key={current.itemLocationId}
-                  item={current}
-                  unitId={unitId ?? current.baseUnitId}
-                  onChange={setUnitId}
-                  disabled={!writable}
-                  testID={`stok-entry-unit-${current.itemLocationId}`}
-                />
-              ) : (
-                <EntryPicker
-                  label={tr(l, 'Satuan', 'Unit')}
-                  options={[]}
-                  value={undefined}
-                  onChange={() => undefined}
-                  disabled
-                  testID="stok-entry-unit-"
-                />
-              )}
-            </View>
-          </View>
+          <QuantityAndUnit
+            qty={qty}
+            onQty={setQty}
+            item={current && { key: current.itemLocationId, item: current }}
+            unitId={unitId}
+            onUnit={setUnitId}
+            disabled={!writable}
+            unitTestID={`stok-entry-unit-${current?.itemLocationId ?? ''}`}
+          />
           {kind === 'waste' && (
             <View>
               <TextField

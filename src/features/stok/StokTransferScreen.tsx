@@ -13,9 +13,16 @@ import { colors } from '@/theme/colors';
 
 import { typedQuantity } from './countController';
 import { entryControllerProvider, type EntryState } from './entryController';
-import { EntryBody, EntryHeader, entryStyles, InactiveNotice, QuantityInput, SaveButton } from './entryParts';
+import {
+  EntryBody,
+  EntryHeader,
+  entryStyles,
+  InactiveNotice,
+  QuantityAndUnit,
+  SaveButton,
+} from './entryParts';
 import { EntryPicker } from './EntryPicker';
-import { sentUnitId, UnitChoice } from './ItemCard';
+import { sentUnitId } from './ItemCard';
 import { StockDayClosedNotice } from './StockDayClosedNotice';
 import { destinationItemIds, noCommonItem, transferableItems, transferDestinations } from './transferItems';
 
@@ -117,32 +124,15 @@ export function StokTransferScreen({ route }: { route: { params: StokTransferPar
             )}
           </Text>
         )}
-        <View style={entryStyles.row}>
-          <View style={entryStyles.qty}>
-            <QuantityInput value={qty} onChange={setQty} disabled={!writable} />
-          </View>
-          <View style={entryStyles.unit}>
-            {current ? (
-              <UnitChoice
-                key={current.itemId}
-                item={current}
-                unitId={unitId ?? current.baseUnitId}
-                onChange={setUnitId}
-                disabled={!writable}
-                testID={`stok-transfer-unit-${current.itemId}`}
-              />
-            ) : (
-              <EntryPicker
-                label={tr(l, 'Satuan', 'Unit')}
-                options={[]}
-                value={undefined}
-                onChange={() => undefined}
-                disabled
-                testID={`stok-transfer-unit-${itemId ?? ''}`}
-              />
-            )}
-          </View>
-        </View>
+        <QuantityAndUnit
+          qty={qty}
+          onQty={setQty}
+          item={current && { key: current.itemId, item: current }}
+          unitId={unitId}
+          onUnit={setUnitId}
+          disabled={!writable}
+          unitTestID={`stok-transfer-unit-${current?.itemId ?? itemId ?? ''}`}
+        />
         <Text style={entryStyles.day} testID="stok-entry-day">
           {tr(l, `Tanggal: hari ini (${businessDay})`, `Date: today (${businessDay})`)}
         </Text>

@@ -11,11 +11,14 @@ import { EmptyView, ErrorView, LoadingView } from '@/components/StateViews';
 import { TextField } from '@/components/TextField';
 import { useOneAtATime } from '@/components/useOneAtATime';
 import { tr, useL } from '@/l10n';
+import { type StockCountItem } from '@/models/stock';
 import { colors } from '@/theme/colors';
 import { jakarta } from '@/theme/typography';
 
 import { quantityChars } from './countController';
 import { type EntryController, type EntryState } from './entryController';
+import { EntryPicker } from './EntryPicker';
+import { UnitChoice } from './ItemCard';
 
 export function EntryHeader({ title }: { title: string }) {
   const l = useL();
@@ -116,27 +119,64 @@ export function InactiveNotice() {
   );
 }
 
-/** A movement's quantity: digits, points and commas only, on the decimal keyboard. */
-export function QuantityInput({
-  value,
-  onChange,
+/**
+ * A movement's quantity (digits, points and commas only, on the decimal keyboard) and, beside it, the unit
+ * it is typed in: the item's units once an item is chosen, a disabled empty choice before.
+ */
+export function QuantityAndUnit({
+  qty,
+  onQty,
+  item,
+  unitId,
+  onUnit,
   disabled,
+  unitTestID,
 }: {
-  value: string;
-  onChange: (text: string) => void;
+  qty: string;
+  onQty: (text: string) => void;
+  /** The chosen item; its id keeps the unit choice with it. */
+  item: { readonly key: string; readonly item: StockCountItem } | undefined;
+  unitId: string | undefined;
+  onUnit: (unitId: string) => void;
   disabled: boolean;
+  unitTestID: string;
 }) {
   const l = useL();
   return (
-    <TextField
-      label={tr(l, 'Jumlah', 'Quantity')}
-      value={value}
-      onChangeText={(t) => onChange(quantityChars(t))}
-      keyboardType="decimal-pad"
-      inputMode="decimal"
-      disabled={disabled}
-      testID="stok-entry-qty"
-    />
+    <View style={entryStyles.row}>
+      <View style={entryStyles.qty}>
+        <TextField
+          label={tr(l, 'Jumlah', 'Quantity')}
+          value={qty}
+          onChangeText={(t) => onQty(quantityChars(t))}
+          keyboardType="decimal-pad"
+          inputMode="decimal"
+          disabled={disabled}
+          testID="stok-entry-qty"
+        />
+      </View>
+      <View style={entryStyles.unit}>
+        {item ? (
+          <UnitChoice
+            key={item.key}
+            item={item.item}
+            unitId={unitId ?? item.item.baseUnitId}
+            onChange={onUnit}
+            disabled={disabled}
+            testID={unitTestID}
+          />
+        ) : (
+          <EntryPicker
+            label={tr(l, 'Satuan', 'Unit')}
+            options={[]}
+            value={undefined}
+            onChange={() => undefined}
+            disabled
+            testID={unitTestID}
+          />
+        )}
+      </View>
+    </View>
   );
 }
 
