@@ -24,6 +24,7 @@ import { jakarta } from '@/theme/typography';
 
 import { archiveControllerProvider, type ArchiveState } from './archiveController';
 import { stockStatusText } from './stockTexts';
+import { auditLines } from './StokSessionsScreen';
 
 export type StokArchiveParams = { locationId?: string } | undefined;
 
@@ -49,29 +50,7 @@ export function archiveCardLines(l: L, row: StockArchiveRow): string[] {
   const state = [stockStatusText(l, row.status)];
   if (row.recounting) state.push(tr(l, 'sedang dihitung ulang', 'being recounted'));
   if (row.opname) state.push(tr(l, 'Opname', 'Stocktake'));
-  const lines = [`${row.businessDate} · ${state.join(' · ')}`];
-  const who: string[] = [];
-  if (row.submittedLabel !== '') {
-    const by = row.submittedByName;
-    who.push(
-      by
-        ? tr(l, `Dikirim ${row.submittedLabel} oleh ${by}`, `Submitted ${row.submittedLabel} by ${by}`)
-        : tr(l, `Dikirim ${row.submittedLabel}`, `Submitted ${row.submittedLabel}`),
-    );
-  }
-  if (row.enteredByName)
-    who.push(tr(l, `Dibuka oleh ${row.enteredByName}`, `Opened by ${row.enteredByName}`));
-  if (who.length > 0) lines.push(who.join(' · '));
-  if (row.status === 'REVIEWED' && row.reviewedByName) {
-    lines.push(
-      tr(
-        l,
-        `Ditinjau oleh ${row.reviewedByName} · ${row.reviewedLabel}`,
-        `Reviewed by ${row.reviewedByName} · ${row.reviewedLabel}`,
-      ),
-    );
-  }
-  return lines;
+  return [`${row.businessDate} · ${state.join(' · ')}`, ...auditLines(l, row)];
 }
 
 /** A line's figures: the summary always shown, and the detail of an opened line. */

@@ -25,7 +25,13 @@ import { stockReviewErrorText, stockStatusText } from './stockTexts';
 export type StokSessionsParams = { locationId?: string } | undefined;
 
 /** The grey lines of who opened, submitted and reviewed a count, and when. */
-export function auditLines(l: L, s: StockSession): string[] {
+/** Who submitted, opened and reviewed a count: the fields a session and an archived count share. */
+export type CountAudit = Pick<
+  StockSession,
+  'submittedLabel' | 'submittedByName' | 'enteredByName' | 'status' | 'reviewedByName' | 'reviewedLabel'
+>;
+
+export function auditLines(l: L, s: CountAudit): string[] {
   const parts: string[] = [];
   if (s.submittedLabel !== '') {
     const by = s.submittedByName;
