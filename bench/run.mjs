@@ -224,6 +224,7 @@ function readerFigures() {
         app: f.app,
         base: f.base,
         aim: 1.3,
+        gate: f.gate,
       },
     );
   }
