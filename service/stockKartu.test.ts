@@ -2,7 +2,6 @@ import { type FastifyInstance } from 'fastify';
 
 import { buildServer } from './server';
 import { ServiceState } from './state';
-import { stockMovementsOf } from './stores/stockMovements';
 import { bearer, json, signIn } from './testHelpers';
 
 // 15:00 in Jakarta: the business day is 2026-03-10.
@@ -26,6 +25,20 @@ async function get(who: string | null, url: string) {
 }
 
 const data = async (who: string, url: string) => json(await get(who, url)).data;
+
+async function post(who: string, path: string, payload: object) {
+  if (!tokens.has(who)) tokens.set(who, await signIn(app, `${who}@lumbra.test`));
+  return app.inject({
+    method: 'POST',
+    url: `/api/mobile/stock/${path}`,
+    headers: bearer(tokens.get(who)!),
+    payload,
+  });
+}
+
+async function recorded(who: string, path: string, payload: object) {
+  expect(json(await post(who, path, payload)).ok).toBe(true);
+}
 
 beforeEach(() => {
   state = new ServiceState(() => NOW);
@@ -133,47 +146,21 @@ describe('the stock card', () => {
 
   test('the estimate moves with goods recorded after the last count, and may go below zero', async () => {
     const before: any[] = (await data('budi', `${KARTU}?locationId=loc_dapur`)).rows;
-    const row = before.find((r) => r.baseline === 'PRIOR_CLOSE' && r.perkiraan_qty !== undefined)!;
+    const row = before.find(
+      (r) => r.baseline === 'PRIOR_CLOSE' && r.perkiraan_qty !== undefined && !r.photo_required,
+    )!;
     const il = state.stock.itemLocation(row.item_location_id)!;
     const hub = state.stock.stockedAt('loc_gudang').find((x) => x.itemId === il.itemId);
-    const moves = stockMovementsOf(state.stock);
-    const base = {
-      accountId: state.stock.itemOf(il).accountId,
-      itemId: il.itemId,
-      entryUnitId: null,
-      at: NOW.toISOString(),
-      by: { email: 'budi@lumbra.test', name: 'Budi' },
-      reason: null,
-      evidenceId: null,
-    };
-    const record = (kind: 'RECEIVE' | 'WASTE' | 'CONSUMPTION', qty: number, day: string) =>
-      moves.record({
-        ...base,
-        kind,
-        locationId: 'loc_dapur',
-        itemLocationId: il.itemLocationId,
-        qty,
-        entryQty: qty,
-        day,
-        toLocationId: null,
-        toItemLocationId: null,
-      });
+    const record = (path: string, payload: object) => recorded('budi', path, payload);
     const start = Math.round(Number(row.perkiraan_qty) * 1000);
-    record('RECEIVE', 5000, TODAY);
-    record('WASTE', 1500, TODAY);
-    // On the day of the count itself: already in the counted figure.
-    record('CONSUMPTION', 700, row.last_business_date);
+    await record('receive', { itemLocationId: il.itemLocationId, entryQty: 5 });
+    await record('waste', { itemLocationId: il.itemLocationId, entryQty: 1.5, reason: 'Basi' });
     if (hub !== undefined) {
-      moves.record({
-        ...base,
-        kind: 'TRANSFER',
-        locationId: 'loc_gudang',
-        itemLocationId: hub.itemLocationId,
-        qty: 2000,
-        entryQty: 2000,
-        day: TODAY,
+      await record('transfer', {
+        fromLocationId: 'loc_gudang',
         toLocationId: 'loc_dapur',
-        toItemLocationId: il.itemLocationId,
+        itemId: il.itemId,
+        entryQty: 2,
       });
     }
     const estimate = async () =>
@@ -184,8 +171,25 @@ describe('the stock card', () => {
     expect(after.last_close).toBe(row.last_close);
     expect(Math.round(Number(after.perkiraan_qty) * 1000)).toBe(start + 5000 - 1500 + (hub ? 2000 : 0));
 
-    record('CONSUMPTION', start + 100_000, TODAY);
+    await record('consumption', { itemLocationId: il.itemLocationId, entryQty: start / 1000 + 100 });
     expect(Number((await estimate()).perkiraan_qty)).toBeLessThan(0);
+  });
+
+  test("today's recorded movements are in the count screen's figures", async () => {
+    const count = async () =>
+      (await data('budi', '/api/mobile/stock/count?locationId=loc_dapur')).items.find(
+        (i: any) => !i.mandatory_photo && i.count_cadence !== 'HEARTBEAT_ONLY',
+      );
+    const item = await count();
+    await recorded('budi', 'waste', { itemLocationId: item.item_location_id, entryQty: 1.5, reason: 'Basi' });
+    await recorded('budi', 'consumption', { itemLocationId: item.item_location_id, entryQty: 2 });
+    const after = (await data('budi', '/api/mobile/stock/count?locationId=loc_dapur')).items.find(
+      (i: any) => i.item_location_id === item.item_location_id,
+    );
+    const was = (key: string) => Number(item.out_today?.[key] ?? 0);
+    expect(Number(after.out_today.waste)).toBeCloseTo(was('waste') + 1.5);
+    expect(Number(after.out_today.consumption)).toBeCloseTo(was('consumption') + 2);
+    expect(Number(after.out_today.total)).toBeCloseTo(was('total') + 3.5);
   });
 });
 

@@ -283,6 +283,19 @@ export class StockStore {
     return this.movements.get(itemLocationId)?.get(day) ?? NO_MOVES;
   }
 
+  /** Adds a recorded movement to its day's totals, which the count's figures and the stock card read. */
+  addMoves(itemLocationId: string, day: string, add: Partial<DayMoves>): void {
+    let days = this.movements.get(itemLocationId);
+    if (days === undefined) this.movements.set(itemLocationId, (days = new Map()));
+    const was = days.get(day) ?? NO_MOVES;
+    days.set(day, {
+      received: was.received + (add.received ?? 0),
+      consumption: was.consumption + (add.consumption ?? 0),
+      waste: was.waste + (add.waste ?? 0),
+      transferOut: was.transferOut + (add.transferOut ?? 0),
+    });
+  }
+
   // ---- who may do what
 
   mayCount(member: Member, locationId: string): boolean {

@@ -6,7 +6,6 @@ import { BAD, queryText, readGate, refuseRead, type StockCaller } from './gate';
 import { type ServiceContext } from '../../http';
 import { type SeedStockLocation, seedMinQty, shiftDay } from '../../seed';
 import { type CountStatus, type Member, type StockStore } from '../../stores/stock';
-import { signedQtyAt, stockMovementsOf } from '../../stores/stockMovements';
 import { optQtyText, qtyText } from '../../stores/stockQty';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -57,15 +56,6 @@ function kartuRows(
   const today = stock.today();
   const tomorrow = shiftDay(today, 1);
   const last = lastCounts(stock, location.locationId);
-  // What was recorded through the app after each item's last count, netted per item.
-  const recorded = new Map<string, { day: string; qty: number }[]>();
-  for (const m of stockMovementsOf(stock).movementsOf(member.accountId, location.locationId, null)) {
-    const itemLocationId = m.toLocationId === location.locationId ? m.toItemLocationId : m.itemLocationId;
-    if (itemLocationId === null) continue;
-    let list = recorded.get(itemLocationId);
-    if (list === undefined) recorded.set(itemLocationId, (list = []));
-    list.push({ day: m.day, qty: signedQtyAt(m, location.locationId) });
-  }
   return stock.stockedAt(location.locationId).map((il) => {
     const item = stock.itemOf(il);
     const count = last.get(il.itemLocationId);
@@ -77,7 +67,6 @@ function kartuRows(
         const moves = stock.movesOn(il.itemLocationId, day);
         estimate += moves.received - moves.consumption - moves.waste - moves.transferOut;
       }
-      for (const m of recorded.get(il.itemLocationId) ?? []) if (m.day > count.day) estimate += m.qty;
     }
     const min = seedMinQty(il.itemLocationId, item.baseUnitId);
     const row: Record<string, unknown> = {

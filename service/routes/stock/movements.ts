@@ -8,7 +8,7 @@ import { writeOf } from './writes';
 import { type ServiceContext } from '../../http';
 import { isDayText, type SeedItemLocation, shiftDay } from '../../seed';
 import { type ServiceState } from '../../state';
-import { MAX_REASON_CHARS, type StockStore } from '../../stores/stock';
+import { type DayMoves, MAX_REASON_CHARS, type StockStore } from '../../stores/stock';
 import { type MovementKind, stockMovementsOf } from '../../stores/stockMovements';
 import { MAX_QTY, toMilli } from '../../stores/stockQty';
 
@@ -16,6 +16,13 @@ import { MAX_QTY, toMilli } from '../../stores/stockQty';
 export const MOVEMENT_DAYS_BACK = 35;
 
 type Body = Record<string, unknown>;
+
+/** Which of a day's totals a movement of each kind adds to. */
+const DAY_TOTAL = {
+  RECEIVE: 'received',
+  WASTE: 'waste',
+  CONSUMPTION: 'consumption',
+} as const satisfies Record<Exclude<MovementKind, 'TRANSFER'>, keyof DayMoves>;
 
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
@@ -136,6 +143,7 @@ function recordAt(
     evidenceId: evidence?.evidenceId ?? null,
   });
   if (evidence !== undefined) evidence.usedBy = movement.movementId;
+  stock.addMoves(il.itemLocationId, day.day, { [DAY_TOTAL[kind]]: converted.qty });
   return { ok: true, id: movement.movementId };
 }
 
@@ -210,6 +218,8 @@ export function registerStockMovements(app: FastifyInstance, { state }: ServiceC
       reason: null,
       evidenceId: null,
     });
+    stock.addMoves(from.itemLocationId, day.day, { transferOut: converted.qty });
+    stock.addMoves(to.itemLocationId, day.day, { received: converted.qty });
     return { ok: true, id: movement.movementId };
   });
 }
