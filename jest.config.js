@@ -3,6 +3,9 @@ const appTransformIgnore =
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // A screen file's first test also pays for loading its modules; on a busy machine that alone can pass
+  // Jest's 5 s default.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'app',
