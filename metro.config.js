@@ -1,4 +1,5 @@
-// Expo's defaults, with WOFF2 files as assets: the web build serves its fonts in that form.
+// Expo's defaults, with WOFF2 files as assets (the web build serves its fonts in that form), and a resolver
+// that keeps library code the app never runs out of the builds.
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -52,8 +53,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (UNUSED_PAPER_FAMILIES.has(moduleName) && context.originModulePath.endsWith(paperIndex)) {
     return { type: 'empty' };
   }
-  if (platform === 'web' && moduleName === 'expo-font')
+  if (platform === 'web' && moduleName === 'expo-font') {
     return { type: 'sourceFile', filePath: webFontLoader };
+  }
   if (WHOLE_ICON_SETS.has(moduleName)) return { type: 'sourceFile', filePath: iconSet };
   if (moduleName === 'color' && colorSharers.some((p) => context.originModulePath.includes(p))) {
     return { type: 'sourceFile', filePath: sharedColor };
