@@ -253,3 +253,29 @@ export function nested<T>(j: JsonObject, key: string, read: Reader<T>, path: str
   const v = get(j, key);
   return isObject(v) ? readWithin(j, key, v, read, path) : undefined;
 }
+
+// Values already taken from their record by a literal key (`textAt(j.item_name, '', path, 'item_name')`), for
+// the rows of answers that hold thousands of them (the stock card, the invoicing home): a key passed to the
+// helpers above is a lookup by name at one call site for every key, which costs several times the read
+// itself. Same rules and errors as those helpers.
+
+/** A text value: missing or null gives `def`, another type fails. */
+export function textAt(v: JsonValue | undefined, def: string, path: string, key: string): string {
+  if (typeof v === 'string') return v;
+  if (v === undefined || v === null) return def;
+  throw new DecodeError(keyPath(path, key), 'string');
+}
+
+/** An optional text value: missing or null gives none, another type fails. */
+export function optTextAt(v: JsonValue | undefined, path: string, key: string): string | undefined {
+  if (typeof v === 'string') return v;
+  if (v === undefined || v === null) return undefined;
+  throw new DecodeError(keyPath(path, key), 'string');
+}
+
+/** An optional number, truncated toward zero (-0 read as 0); missing or null gives none. */
+export function optTruncAt(v: JsonValue | undefined, path: string, key: string): number | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new DecodeError(keyPath(path, key), 'number');
+  return Math.trunc(v) + 0;
+}

@@ -1,11 +1,12 @@
 import {
-  DecodeError,
   type JsonObject,
   type JsonValue,
-  keyPath,
   objects,
+  optTextAt,
+  optTruncAt,
   readObject,
   string,
+  textAt,
 } from '@/models/json';
 
 // The stock card: every item of every department the user may see, with the last counted figure and the
@@ -62,28 +63,7 @@ export function readKartuLocation(j: JsonObject, path = 'location'): KartuLocati
 const hasOwn = Object.prototype.hasOwnProperty;
 
 // A card holds every item of every department, 5,000 rows for a business like the seed's, so its rows are read
-// with named property loads: the shared helpers' loads by a key held in a variable cost four times as much
-// over that many rows. The rules are those of every reader: missing or null is the default, a value of the
-// wrong type fails the whole answer naming its key, flags are true only for true.
-
-function text(v: JsonValue | undefined, def: string, path: string, key: string): string {
-  if (v === undefined || v === null) return def;
-  if (typeof v !== 'string') throw new DecodeError(keyPath(path, key), 'string');
-  return v;
-}
-
-function optText(v: JsonValue | undefined, path: string, key: string): string | undefined {
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw new DecodeError(keyPath(path, key), 'string');
-  return v;
-}
-
-/** Any JSON number, truncated toward zero (`+ 0` turns -0 into 0). */
-function optTrunc(v: JsonValue | undefined, path: string, key: string): number | undefined {
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new DecodeError(keyPath(path, key), 'number');
-  return Math.trunc(v) + 0;
-}
+// by literal key.
 
 interface RowJson {
   readonly location_name?: JsonValue;
@@ -104,19 +84,19 @@ interface RowJson {
 export function readKartuStokRow(j: JsonObject, path = 'row'): KartuStokRow {
   const r = j as RowJson;
   return {
-    locationName: text(r.location_name, '', path, 'location_name'),
-    itemName: text(r.item_name, '', path, 'item_name'),
-    unitCode: text(r.unit_code, '', path, 'unit_code'),
-    lastClose: optText(r.last_close, path, 'last_close'),
-    baseline: text(r.baseline, 'NONE', path, 'baseline'),
-    lastBusinessDate: optText(r.last_business_date, path, 'last_business_date'),
-    daysSince: optTrunc(r.days_since, path, 'days_since'),
-    sessionStatus: optText(r.session_status, path, 'session_status'),
+    locationName: textAt(r.location_name, '', path, 'location_name'),
+    itemName: textAt(r.item_name, '', path, 'item_name'),
+    unitCode: textAt(r.unit_code, '', path, 'unit_code'),
+    lastClose: optTextAt(r.last_close, path, 'last_close'),
+    baseline: textAt(r.baseline, 'NONE', path, 'baseline'),
+    lastBusinessDate: optTextAt(r.last_business_date, path, 'last_business_date'),
+    daysSince: optTruncAt(r.days_since, path, 'days_since'),
+    sessionStatus: optTextAt(r.session_status, path, 'session_status'),
     photoRequired: r.photo_required === true,
-    openFindings: optTrunc(r.open_findings, path, 'open_findings') ?? 0,
-    perkiraanQty: optText(r.perkiraan_qty, path, 'perkiraan_qty'),
+    openFindings: optTruncAt(r.open_findings, path, 'open_findings') ?? 0,
+    perkiraanQty: optTextAt(r.perkiraan_qty, path, 'perkiraan_qty'),
     perkiraanSent: hasOwn.call(j, 'perkiraan_qty'),
-    minQty: optText(r.min_qty, path, 'min_qty'),
+    minQty: optTextAt(r.min_qty, path, 'min_qty'),
     belowMin: r.below_min === true,
   };
 }

@@ -4,12 +4,11 @@ import { rupiah } from '@/format/money';
 
 import {
   checkStrings,
-  DecodeError,
   flag,
   int64Trunc,
   type JsonObject,
   type JsonValue,
-  keyPath,
+  optTextAt,
   objects,
   optNumber,
   optObject,
@@ -17,6 +16,7 @@ import {
   readObject,
   reqObject,
   string,
+  textAt,
 } from './json';
 
 /** How a payment was made: the codes the payment sheet offers, in its order. */
@@ -70,23 +70,7 @@ export interface InvoiceListRow {
   readonly paid: string;
 }
 
-// The home answer lists every invoice and client (thousands of rows), so their two readers take each value by
-// its literal key and check it here: a key passed to a shared helper is a lookup by name at one call site for
-// every key, which costs several times the read itself. Same rules, same errors as the helpers of json.ts.
-
-/** A text value: missing or null gives `def`, another type fails. */
-function textAt(v: JsonValue | undefined, def: string, path: string, key: string): string {
-  if (typeof v === 'string') return v;
-  if (v === undefined || v === null) return def;
-  throw new DecodeError(keyPath(path, key), 'string');
-}
-
-/** An optional text value: missing or null gives none, another type fails. */
-function optTextAt(v: JsonValue | undefined, path: string, key: string): string | undefined {
-  if (typeof v === 'string') return v;
-  if (v === undefined || v === null) return undefined;
-  throw new DecodeError(keyPath(path, key), 'string');
-}
+// The home answer lists every invoice and client (thousands of rows): their rows are read by literal key.
 
 export function readInvoiceListRow(j: JsonObject, path: string): InvoiceListRow {
   optTextAt(j.issued_at, path, 'issued_at');
