@@ -1,9 +1,9 @@
-import React, { memo, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Text } from 'react-native-paper';
+import React, { memo, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { AppDialog } from '@/components/AppDialog';
 import { FilledButton, OutlinedButton } from '@/components/Buttons';
+import { ChoiceField } from '@/components/ChoiceField';
 import { Icon } from '@/components/Icon';
 import { TextField } from '@/components/TextField';
 import { type L, tr, useL } from '@/l10n';
@@ -35,10 +35,6 @@ export function shownUnitId(item: StockCountItem, unitId: string): string {
 export function sentUnitId(item: StockCountItem, unitId: string): string | undefined {
   const shown = shownUnitId(item, unitId);
   return shown === item.baseUnitId ? undefined : shown;
-}
-
-function unitCode(item: StockCountItem, unitId: string): string {
-  return unitsOf(item).find((u) => u.unitId === unitId)?.code ?? item.baseUnitCode;
 }
 
 /** "AKHIR: {qty} {unit}" of a counted item, in the unit it was entered in. */
@@ -115,66 +111,17 @@ export function UnitChoice({
   testID: string;
 }) {
   const l = useL();
-  const [open, setOpen] = useState(false);
-  const label = tr(l, 'Satuan', 'Unit');
-  const shown = shownUnitId(item, unitId);
-  const code = unitCode(item, shown);
+  const choices = useMemo(() => unitsOf(item).map((u) => ({ id: u.unitId, label: u.code })), [item]);
   return (
-    <>
-      <Pressable
-        onPress={() => setOpen(true)}
-        disabled={disabled}
-        accessibilityRole="button"
-        accessibilityLabel={`${label}: ${code}`}
-        accessibilityState={{ disabled }}
-        style={[styles.unit, disabled && styles.unitDisabled]}
-        testID={testID}
-      >
-        <View style={styles.unitText}>
-          <Text style={styles.unitLabel}>{label}</Text>
-          <Text style={[styles.unitCode, disabled && styles.disabledText]} numberOfLines={1}>
-            {code}
-          </Text>
-        </View>
-        <Icon name="menu-down" size={22} color={disabled ? colors.outline : colors.muted} />
-      </Pressable>
-      {open && (
-        <AppDialog visible onDismiss={() => setOpen(false)} label={label} testID={`${testID}-dialog`}>
-          <Dialog.Title style={styles.dialogTitle}>{label}</Dialog.Title>
-          <Dialog.Content style={styles.options}>
-            {unitsOf(item).map((u) => (
-              <Pressable
-                key={u.unitId}
-                onPress={() => {
-                  setOpen(false);
-                  onChange(u.unitId);
-                }}
-                accessibilityRole="radio"
-                accessibilityState={{ checked: u.unitId === shown }}
-                style={styles.option}
-                testID={`${testID}-${u.unitId}`}
-              >
-                <Icon
-                  name={u.unitId === shown ? 'radiobox-marked' : 'radiobox-blank'}
-                  size={22}
-                  color={u.unitId === shown ? colors.primary : colors.muted}
-                />
-                <Text style={styles.optionText}>{u.code}</Text>
-              </Pressable>
-            ))}
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              onPress={() => setOpen(false)}
-              textColor={colors.muted}
-              contentStyle={styles.dialogButton}
-            >
-              {tr(l, 'Batal', 'Cancel')}
-            </Button>
-          </Dialog.Actions>
-        </AppDialog>
-      )}
-    </>
+    <ChoiceField
+      label={tr(l, 'Satuan', 'Unit')}
+      choices={choices}
+      chosen={shownUnitId(item, unitId)}
+      onChoose={onChange}
+      disabled={disabled}
+      style={styles.unit}
+      testID={testID}
+    />
   );
 }
 
@@ -349,34 +296,7 @@ const styles = StyleSheet.create({
   qtyBox: { flex: 3 },
   unitBox: { flex: 2 },
   qty: { height: 56 },
-  unit: {
-    height: 56,
-    marginTop: 6,
-    borderWidth: 1,
-    borderColor: colors.outline,
-    borderRadius: shapes.controlRadius,
-    backgroundColor: colors.white,
-    paddingLeft: 12,
-    paddingRight: 6,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  unitDisabled: { borderColor: colors.outlineVariant },
-  unitText: { flex: 1 },
-  unitLabel: { ...jakarta(500), fontSize: 11, lineHeight: 14, color: colors.muted },
-  unitCode: { ...jakarta(600), fontSize: 16, lineHeight: 22, color: colors.onSurface },
-  disabledText: { color: colors.muted },
-  dialogTitle: { ...jakarta(700), fontSize: 20, lineHeight: 26, color: colors.display },
-  options: { gap: 2 },
-  option: {
-    minHeight: shapes.minTouch,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 4,
-  },
-  optionText: { ...jakarta(600), fontSize: 16, color: colors.onSurface },
-  dialogButton: { minHeight: shapes.minTouch, paddingHorizontal: 8 },
+  unit: { marginTop: 6 },
   savedRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   saved: { flex: 1, ...jakarta(600), fontSize: 15, lineHeight: 20, color: colors.onSurface },
   edit: { alignSelf: 'auto' },

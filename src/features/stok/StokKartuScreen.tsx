@@ -1,17 +1,8 @@
 import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  FlatList,
-  type ListRenderItem,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
-import { Appbar, Button, Dialog, Text } from 'react-native-paper';
+import { FlatList, type ListRenderItem, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
 
-import { AppDialog } from '@/components/AppDialog';
-import { Icon } from '@/components/Icon';
+import { ChoiceField } from '@/components/ChoiceField';
 import { useRootNavigation } from '@/components/rootNavigation';
 import { EmptyView, ErrorView, LoadingView } from '@/components/StateViews';
 import { type L, tr, useL } from '@/l10n';
@@ -262,72 +253,24 @@ function LocationFilter({
   onChoose: (id: string | undefined) => void;
 }) {
   const l = useL();
-  const [open, setOpen] = useState(false);
-  const label = tr(l, 'Lokasi', 'Location');
   const all = tr(l, 'Semua lokasi', 'All locations');
-  const current = locations.find((x) => x.locationId === locationId)?.name ?? all;
-  const options: { id: string | undefined; name: string; testID: string }[] = [
-    { id: undefined, name: all, testID: 'stok-kartu-location-all' },
+  const choices = [
+    { id: undefined, label: all, testID: 'stok-kartu-location-all' },
     ...locations.map((x) => ({
       id: x.locationId,
-      name: x.name,
+      label: x.name,
       testID: `stok-kartu-location-${x.locationId}`,
     })),
   ];
   return (
-    <>
-      <Pressable
-        onPress={() => setOpen(true)}
-        accessibilityRole="button"
-        accessibilityLabel={`${label}: ${current}`}
-        style={styles.filter}
-        testID="stok-kartu-location"
-      >
-        <View style={styles.filterText}>
-          <Text style={styles.filterLabel}>{label}</Text>
-          <Text style={styles.filterValue} numberOfLines={1}>
-            {current}
-          </Text>
-        </View>
-        <Icon name="menu-down" size={22} color={colors.muted} />
-      </Pressable>
-      {open && (
-        <AppDialog visible onDismiss={() => setOpen(false)} label={label} testID="stok-kartu-location-dialog">
-          <Dialog.Title style={styles.dialogTitle}>{label}</Dialog.Title>
-          <Dialog.Content style={styles.options}>
-            {options.map((o) => (
-              <Pressable
-                key={o.testID}
-                onPress={() => {
-                  setOpen(false);
-                  onChoose(o.id);
-                }}
-                accessibilityRole="radio"
-                accessibilityState={{ checked: o.id === locationId }}
-                style={styles.option}
-                testID={o.testID}
-              >
-                <Icon
-                  name={o.id === locationId ? 'radiobox-marked' : 'radiobox-blank'}
-                  size={22}
-                  color={o.id === locationId ? colors.primary : colors.muted}
-                />
-                <Text style={styles.optionText}>{o.name}</Text>
-              </Pressable>
-            ))}
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              onPress={() => setOpen(false)}
-              textColor={colors.muted}
-              contentStyle={styles.dialogButton}
-            >
-              {tr(l, 'Batal', 'Cancel')}
-            </Button>
-          </Dialog.Actions>
-        </AppDialog>
-      )}
-    </>
+    <ChoiceField<string | undefined>
+      label={tr(l, 'Lokasi', 'Location')}
+      choices={choices}
+      chosen={locations.some((x) => x.locationId === locationId) ? locationId : undefined}
+      onChoose={onChoose}
+      style={styles.filter}
+      testID="stok-kartu-location"
+    />
   );
 }
 
@@ -427,27 +370,7 @@ const styles = StyleSheet.create({
   small: { ...jakarta(500), fontSize: 12, lineHeight: 16, color: colors.muted },
   asOf: { ...jakarta(600), fontSize: 12, lineHeight: 16, color: colors.onSurface },
   none: { ...jakarta(500), fontSize: 14, lineHeight: 20, color: colors.muted, marginTop: 16 },
-  filter: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    minHeight: shapes.minTouch,
-    borderWidth: 1,
-    borderColor: colors.outline,
-    borderRadius: shapes.controlRadius,
-    backgroundColor: colors.white,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
-    marginTop: 4,
-  },
-  filterText: { flex: 1 },
-  filterLabel: { ...jakarta(500), fontSize: 11, lineHeight: 14, color: colors.muted },
-  filterValue: { ...jakarta(600), fontSize: 14, lineHeight: 20, color: colors.display },
-  dialogTitle: { ...jakarta(700), fontSize: 20, lineHeight: 26, color: colors.display },
-  options: { gap: 4 },
-  option: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: shapes.minTouch },
-  optionText: { ...jakarta(500), fontSize: 15, color: colors.onSurface },
-  dialogButton: { minHeight: shapes.minTouch, paddingHorizontal: 8 },
+  filter: { marginTop: 4 },
   group: {
     ...jakarta(700),
     fontSize: 15,
