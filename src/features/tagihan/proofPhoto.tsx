@@ -1,13 +1,12 @@
 // Payment proofs: one image from the camera page or the gallery, compressed like receipts before upload.
-import React, { useCallback, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Appbar, List } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { List } from 'react-native-paper';
 
 import { BottomSheet } from '@/components/BottomSheet';
+import { CameraPage } from '@/components/CameraPage';
 import { ModalLayer } from '@/components/ModalLayer';
 import { type Pages } from '@/components/pages';
-import { Viewfinder } from '@/components/Viewfinder';
 import { tr, useL } from '@/l10n';
 import { cameraPlatformProvider } from '@/providers/cameraProvider';
 import { provider } from '@/registry';
@@ -104,32 +103,10 @@ function ProofCameraPage({
   onClose: () => void;
 }) {
   const l = useL();
-  const insets = useSafeAreaInsets();
-  const done = useRef(false);
-  const captured = useCallback(
-    (bytes: Uint8Array) => {
-      if (done.current) return;
-      done.current = true;
-      onCaptured(bytes);
-    },
-    [onCaptured],
-  );
   const title = tr(l, 'Bukti pembayaran', 'Payment proof');
   return (
     <ModalLayer visible onDismiss={onClose} label={title} placement="bottom" boxStyle={styles.layer}>
-      <View style={[styles.page, { paddingBottom: insets.bottom }]} testID="tagihan-proof-capture">
-        <Appbar.Header style={styles.bar} elevated={false} statusBarHeight={0}>
-          <Appbar.Action
-            icon="close"
-            iconColor={colors.white}
-            onPress={onClose}
-            accessibilityLabel={tr(l, 'Tutup', 'Close')}
-            testID="tagihan-proof-capture-close"
-          />
-          <Appbar.Content title={title} titleStyle={styles.title} />
-        </Appbar.Header>
-        <Viewfinder onCaptured={captured} />
-      </View>
+      <CameraPage title={title} onCaptured={onCaptured} onClose={onClose} testID="tagihan-proof-capture" />
     </ModalLayer>
   );
 }
@@ -137,7 +114,4 @@ function ProofCameraPage({
 const styles = StyleSheet.create({
   entry: { ...jakarta(600), fontSize: 16, color: colors.onSurface },
   layer: { flex: 1, alignSelf: 'stretch' },
-  page: { flex: 1, backgroundColor: colors.display },
-  bar: { backgroundColor: colors.display },
-  title: { ...jakarta(700), fontSize: 18, color: colors.white },
 });
