@@ -1,5 +1,5 @@
 import React, { memo, useCallback } from 'react';
-import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { Appbar, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,7 +8,6 @@ import { usePages } from '@/components/pages';
 import { useRootNavigation } from '@/components/rootNavigation';
 import { useSnack } from '@/components/Snack';
 import { useSnackRoom } from '@/components/snackRoom';
-import { ErrorView, LoadingView } from '@/components/StateViews';
 import { type L, tr, useL } from '@/l10n';
 import { type ClientRow } from '@/models/tagihan';
 import { tagihanWritableProvider } from '@/providers/moduleProvider';
@@ -18,7 +17,7 @@ import { shapes } from '@/theme/theme';
 import { jakarta } from '@/theme/typography';
 
 import { askClientDraft } from './ClientSheet';
-import { TagihanCard, TagihanCentered } from './parts';
+import { TagihanCard, TagihanIndexBody } from './parts';
 import { tagihanControllerProvider } from './tagihanController';
 import { tagihanErrorText } from './tagihanTexts';
 
@@ -66,55 +65,31 @@ export function TagihanClientScreen() {
     [l, canWrite, edit, toggleActive],
   );
 
-  const { index } = state;
-  const refresh = (
-    <RefreshControl
-      refreshing={state.loading && index !== undefined}
-      onRefresh={reload}
-      colors={[colors.primary]}
-      tintColor={colors.primary}
-    />
-  );
-  let body: React.ReactNode;
-  if (index === undefined && state.loadFailed) {
-    body = (
-      <TagihanCentered refreshControl={refresh} testID="tagihan-clients-load-failed">
-        <ErrorView
-          text={tr(
-            l,
-            'Gagal memuat tagihan. Coba lagi, ya.',
-            'Could not load your invoices. Please try again.',
-          )}
-          onRetry={reload}
-          retryTestID="tagihan-clients-retry"
-        />
-      </TagihanCentered>
-    );
-  } else if (index === undefined) {
-    body = <LoadingView fill="page" testID="tagihan-clients-loading" />;
-  } else {
-    body = (
-      <FlatList
-        data={index.clients}
-        keyExtractor={clientKey}
-        renderItem={renderItem}
-        contentContainerStyle={styles.listContent}
-        refreshControl={refresh}
-        ListHeaderComponent={
-          state.actionErrorCode !== undefined ? (
-            <Text variant="bodySmall" style={styles.errorLine} testID="tagihan-clients-error">
-              {tagihanErrorText(l, state.actionErrorCode)}
+  const body = (
+    <TagihanIndexBody state={state} onReload={reload} testID="tagihan-clients">
+      {(index, refresh) => (
+        <FlatList
+          data={index.clients}
+          keyExtractor={clientKey}
+          renderItem={renderItem}
+          contentContainerStyle={styles.listContent}
+          refreshControl={refresh}
+          ListHeaderComponent={
+            state.actionErrorCode !== undefined ? (
+              <Text variant="bodySmall" style={styles.errorLine} testID="tagihan-clients-error">
+                {tagihanErrorText(l, state.actionErrorCode)}
+              </Text>
+            ) : null
+          }
+          ListEmptyComponent={
+            <Text variant="bodyLarge" style={styles.empty} testID="tagihan-clients-empty">
+              {tr(l, 'Belum ada klien. Tambah satu, yuk.', 'No clients yet. Add your first one.')}
             </Text>
-          ) : null
-        }
-        ListEmptyComponent={
-          <Text variant="bodyLarge" style={styles.empty} testID="tagihan-clients-empty">
-            {tr(l, 'Belum ada klien. Tambah satu, yuk.', 'No clients yet. Add your first one.')}
-          </Text>
-        }
-      />
-    );
-  }
+          }
+        />
+      )}
+    </TagihanIndexBody>
+  );
 
   return (
     <View style={styles.page} testID="tagihan-clients-screen">

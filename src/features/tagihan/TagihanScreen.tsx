@@ -1,12 +1,11 @@
 import React, { memo, useCallback } from 'react';
-import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, type ListRenderItem, type RefreshControl, StyleSheet, View } from 'react-native';
 import { IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import { FilledButton, OutlinedButton } from '@/components/Buttons';
 import { MoneyText } from '@/components/MoneyText';
 import { useRootNavigation } from '@/components/rootNavigation';
 import { useSnackRoom } from '@/components/snackRoom';
-import { ErrorView, LoadingView } from '@/components/StateViews';
 import { fmtDayLabel, formatRupiah, rupiah } from '@/format';
 import { type L, tr, useL } from '@/l10n';
 import { type InvoiceListRow, type TagihanSummary } from '@/models/tagihan';
@@ -16,7 +15,7 @@ import { colors } from '@/theme/colors';
 import { shapes } from '@/theme/theme';
 import { jakarta } from '@/theme/typography';
 
-import { StatusPill, TagihanCard, TagihanCentered } from './parts';
+import { StatusPill, TagihanCard, TagihanIndexBody } from './parts';
 import { tagihanControllerProvider } from './tagihanController';
 import { tagihanErrorText } from './tagihanTexts';
 
@@ -32,54 +31,28 @@ export function TagihanScreen() {
     (row: InvoiceListRow) => navigation?.navigate('InvoiceDetail', { invoiceId: row.invoiceId }),
     [navigation],
   );
-  const { index } = state;
-
-  const refresh = (
-    <RefreshControl
-      refreshing={state.loading && index !== undefined}
-      onRefresh={reload}
-      colors={[colors.primary]}
-      tintColor={colors.primary}
-    />
-  );
-
-  let body: React.ReactNode;
-  if (index === undefined && state.loadFailed) {
-    body = (
-      <TagihanCentered refreshControl={refresh} testID="tagihan-load-failed">
-        <ErrorView
-          text={tr(
-            l,
-            'Gagal memuat tagihan. Coba lagi, ya.',
-            'Could not load your invoices. Please try again.',
-          )}
-          onRetry={reload}
-          retryTestID="tagihan-retry"
+  const body = (
+    <TagihanIndexBody state={state} onReload={reload} testID="tagihan">
+      {(index, refresh) => (
+        <InvoiceList
+          l={l}
+          invoices={index.invoices}
+          header={
+            <View style={styles.header}>
+              <SummaryCard l={l} summary={index.summary} />
+              {state.actionErrorCode !== undefined && (
+                <Text variant="bodySmall" style={styles.errorLine} testID="tagihan-error">
+                  {tagihanErrorText(l, state.actionErrorCode)}
+                </Text>
+              )}
+            </View>
+          }
+          refreshControl={refresh}
+          onOpen={open}
         />
-      </TagihanCentered>
-    );
-  } else if (index === undefined) {
-    body = <LoadingView fill="page" testID="tagihan-loading" />;
-  } else {
-    body = (
-      <InvoiceList
-        l={l}
-        invoices={index.invoices}
-        header={
-          <View style={styles.header}>
-            <SummaryCard l={l} summary={index.summary} />
-            {state.actionErrorCode !== undefined && (
-              <Text variant="bodySmall" style={styles.errorLine} testID="tagihan-error">
-                {tagihanErrorText(l, state.actionErrorCode)}
-              </Text>
-            )}
-          </View>
-        }
-        refreshControl={refresh}
-        onOpen={open}
-      />
-    );
-  }
+      )}
+    </TagihanIndexBody>
+  );
 
   return (
     <View style={styles.page} testID="tagihan-screen">
@@ -102,7 +75,7 @@ export function TagihanScreen() {
       <View style={styles.footer} {...snackRoom}>
         <OutlinedButton
           icon="account-group-outline"
-          disabled={index === undefined}
+          disabled={state.index === undefined}
           onPress={() => navigation?.navigate('TagihanClients')}
           style={styles.footerButton}
           testID="tagihan-clients"
@@ -111,7 +84,7 @@ export function TagihanScreen() {
         </OutlinedButton>
         <FilledButton
           icon="plus"
-          disabled={index === undefined || state.busy || !writable}
+          disabled={state.index === undefined || state.busy || !writable}
           onPress={() => navigation?.navigate('InvoiceCreate')}
           style={styles.footerButton}
           testID="tagihan-create"

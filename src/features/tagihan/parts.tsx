@@ -1,6 +1,7 @@
 // The small parts every invoicing screen is built from, so the list, creation and detail read as one module.
 import React from 'react';
 import {
+  RefreshControl,
   type RefreshControlProps,
   ScrollView,
   type StyleProp,
@@ -10,11 +11,15 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { ErrorView, LoadingView } from '@/components/StateViews';
+import { tr, useL } from '@/l10n';
+import { type TagihanIndex } from '@/models/tagihan';
 import { colors } from '@/theme/colors';
 import { tint } from '@/theme/styles';
 import { shapes } from '@/theme/theme';
 import { jakarta } from '@/theme/typography';
 
+import { type TagihanState } from './tagihanController';
 import { statusColors } from './tagihanTexts';
 
 /** The look of every invoicing card: white, full width, radius 20, a soft shadow. */
@@ -60,6 +65,51 @@ export function TagihanCentered({
       <View style={styles.centered}>{children}</View>
     </ScrollView>
   );
+}
+
+/**
+ * A screen over the invoicing home answer: its spinner on the first load, its failure with a retry while
+ * nothing was shown, else what `children` draws of it with the pull-to-refresh control handed in.
+ * `testID` names the states: `<testID>-loading`, `<testID>-load-failed`, `<testID>-retry`.
+ */
+export function TagihanIndexBody({
+  state,
+  onReload,
+  testID,
+  children,
+}: {
+  state: TagihanState;
+  onReload: () => void;
+  testID: string;
+  children: (index: TagihanIndex, refresh: React.ReactElement<RefreshControlProps>) => React.ReactNode;
+}) {
+  const l = useL();
+  const { index } = state;
+  const refresh = (
+    <RefreshControl
+      refreshing={state.loading && index !== undefined}
+      onRefresh={onReload}
+      colors={[colors.primary]}
+      tintColor={colors.primary}
+    />
+  );
+  if (index !== undefined) return <>{children(index, refresh)}</>;
+  if (state.loadFailed) {
+    return (
+      <TagihanCentered refreshControl={refresh} testID={`${testID}-load-failed`}>
+        <ErrorView
+          text={tr(
+            l,
+            'Gagal memuat tagihan. Coba lagi, ya.',
+            'Could not load your invoices. Please try again.',
+          )}
+          onRetry={onReload}
+          retryTestID={`${testID}-retry`}
+        />
+      </TagihanCentered>
+    );
+  }
+  return <LoadingView fill="page" testID={`${testID}-loading`} />;
 }
 
 /** An invoice's status code as it came, on a pill in the status's colours. */
