@@ -266,6 +266,12 @@ export function textAt(v: JsonValue | undefined, def: string, path: string, key:
   throw new DecodeError(keyPath(path, key), 'string');
 }
 
+/** A text value that must be there: missing, null or another type fails. */
+export function reqTextAt(v: JsonValue | undefined, path: string, key: string): string {
+  if (typeof v === 'string') return v;
+  throw new DecodeError(keyPath(path, key), 'string');
+}
+
 /** An optional text value: missing or null gives none, another type fails. */
 export function optTextAt(v: JsonValue | undefined, path: string, key: string): string | undefined {
   if (typeof v === 'string') return v;

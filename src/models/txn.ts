@@ -1,16 +1,16 @@
 import {
   checkStrings,
-  flag,
   int64Trunc,
   type JsonObject,
   type JsonValue,
   objects,
   optInteger,
   optNumber,
-  optString,
+  optTextAt,
   readObject,
-  reqString,
+  reqTextAt,
   string,
+  textAt,
 } from '@/models/json';
 
 /** Direction of a transaction list: money out or money in. */
@@ -32,22 +32,44 @@ export interface TxnRow {
   readonly isAssetTransfer: boolean;
 }
 
+interface TxnRowJson {
+  readonly txn_id?: JsonValue;
+  readonly id6?: JsonValue;
+  readonly d?: JsonValue;
+  readonly merchant?: JsonValue;
+  readonly category_name?: JsonValue;
+  readonly review_reason?: JsonValue;
+  readonly amount_original?: JsonValue;
+  readonly currency_original?: JsonValue;
+  readonly is_asset_transfer?: JsonValue;
+  readonly status?: JsonValue;
+  readonly direction?: JsonValue;
+  readonly category_id?: JsonValue;
+  readonly user_name?: JsonValue;
+  readonly occurred_iso?: JsonValue;
+  readonly payment_channel?: JsonValue;
+}
+
+// A month's page holds thousands of rows, so they are read by literal key.
 export function readTxnRow(j: JsonObject, path: string): TxnRow {
-  checkStrings(
-    j,
-    ['status', 'direction', 'category_id', 'user_name', 'occurred_iso', 'payment_channel'],
-    path,
-  );
+  const r = j as TxnRowJson;
+  // Read for their type only.
+  optTextAt(r.status, path, 'status');
+  optTextAt(r.direction, path, 'direction');
+  optTextAt(r.category_id, path, 'category_id');
+  optTextAt(r.user_name, path, 'user_name');
+  optTextAt(r.occurred_iso, path, 'occurred_iso');
+  optTextAt(r.payment_channel, path, 'payment_channel');
   return {
-    txnId: reqString(j, 'txn_id', path),
-    id6: string(j, 'id6', '', path),
-    d: string(j, 'd', '', path),
-    merchant: optString(j, 'merchant', path),
-    categoryName: optString(j, 'category_name', path),
-    reviewReason: optString(j, 'review_reason', path),
-    amountOriginal: string(j, 'amount_original', '', path),
-    currencyOriginal: string(j, 'currency_original', '', path),
-    isAssetTransfer: flag(j, 'is_asset_transfer'),
+    txnId: reqTextAt(r.txn_id, path, 'txn_id'),
+    id6: textAt(r.id6, '', path, 'id6'),
+    d: textAt(r.d, '', path, 'd'),
+    merchant: optTextAt(r.merchant, path, 'merchant'),
+    categoryName: optTextAt(r.category_name, path, 'category_name'),
+    reviewReason: optTextAt(r.review_reason, path, 'review_reason'),
+    amountOriginal: textAt(r.amount_original, '', path, 'amount_original'),
+    currencyOriginal: textAt(r.currency_original, '', path, 'currency_original'),
+    isAssetTransfer: r.is_asset_transfer === true,
   };
 }
 
