@@ -2,6 +2,7 @@
 // JSON.parse of the same text, alternating the two in one process. The aim is what the readers add on top
 // of the parse, so the app's side is parseJsonObject and readKartuStok together.
 // Run by bench/run.mjs, which reads the samples it prints as one line of JSON.
+import { alternate } from './lib/alternate';
 import { parseJsonObject, reqObject } from '../src/models/json';
 import { hasPerkiraan, perkiraanNegative, readKartuStok } from '../src/models/stockKartu';
 
@@ -61,32 +62,6 @@ function answer(): string {
   });
 }
 
-function time(fn: () => unknown): number {
-  const start = process.hrtime.bigint();
-  fn();
-  return Number(process.hrtime.bigint() - start) / 1e6;
-}
-
-/** Alternating rounds of the two, after a warm-up; pair i runs `b` first when i is odd. */
-function alternate(a: () => unknown, b: () => unknown): { app: number[]; base: number[] } {
-  for (let i = 0; i < 10; i++) {
-    a();
-    b();
-  }
-  const app: number[] = [];
-  const base: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    if (i % 2 === 0) {
-      app.push(time(a));
-      base.push(time(b));
-    } else {
-      base.push(time(b));
-      app.push(time(a));
-    }
-  }
-  return { app, base };
-}
-
 const decode = (text: string) => reqObject(parseJsonObject(text)!, 'data', readKartuStok, '');
 
 const text = answer();
@@ -104,6 +79,7 @@ const figures = {
     ...alternate(
       () => decode(text),
       () => JSON.parse(text),
+      { rounds: ROUNDS },
     ),
     kb: Math.round(text.length / 1024),
   },

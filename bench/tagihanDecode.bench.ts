@@ -1,6 +1,7 @@
 // Decoding the invoicing home answer of 2,000 invoices and 200 clients with the app's readers against
 // JSON.parse of the same text, alternating the two in one process.
 // Run by bench/run.mjs, which reads the samples it prints as one line of JSON.
+import { alternate } from './lib/alternate';
 import { parseJsonObject, reqObject } from '../src/models/json';
 import { readTagihanIndex } from '../src/models/tagihan';
 
@@ -54,32 +55,6 @@ function answer(): string {
   });
 }
 
-function time(fn: () => unknown): number {
-  const start = process.hrtime.bigint();
-  fn();
-  return Number(process.hrtime.bigint() - start) / 1e6;
-}
-
-/** Alternating rounds of the two, after a warm-up; pair i runs `b` first when i is odd. */
-function alternate(a: () => unknown, b: () => unknown): { app: number[]; base: number[] } {
-  for (let i = 0; i < 50; i++) {
-    a();
-    b();
-  }
-  const app: number[] = [];
-  const base: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    if (i % 2 === 0) {
-      app.push(time(a));
-      base.push(time(b));
-    } else {
-      base.push(time(b));
-      app.push(time(a));
-    }
-  }
-  return { app, base };
-}
-
 const decode = (text: string) => reqObject(parseJsonObject(text)!, 'data', readTagihanIndex, '');
 
 const text = answer();
@@ -92,6 +67,7 @@ const figures = {
     ...alternate(
       () => decode(text),
       () => JSON.parse(text),
+      { rounds: ROUNDS, warmUp: 50 },
     ),
     kb: Math.round(text.length / 1024),
   },

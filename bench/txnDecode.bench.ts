@@ -5,6 +5,7 @@
 // the name of a key read as an integer elsewhere, which makes the readers scan the whole text once to learn
 // which objects hold it: the rare case, reported beside the others but not held to their aim.
 // Run by bench/run.mjs, which reads the samples it prints as one line of JSON.
+import { alternate } from './lib/alternate';
 import { parseJsonObject, reqObject } from '../src/models/json';
 import { readTxnListPayload } from '../src/models/txn';
 
@@ -54,32 +55,6 @@ function answer(withFractions: boolean, integerKeyElsewhere = false): string {
   return text.replace(/"@(-?\d+\.\d+)@"/g, '$1');
 }
 
-function time(fn: () => unknown): number {
-  const start = process.hrtime.bigint();
-  fn();
-  return Number(process.hrtime.bigint() - start) / 1e6;
-}
-
-/** Alternating rounds of the two, after a warm-up; pair i runs `b` first when i is odd. */
-function alternate(a: () => unknown, b: () => unknown): { app: number[]; base: number[] } {
-  for (let i = 0; i < 10; i++) {
-    a();
-    b();
-  }
-  const app: number[] = [];
-  const base: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    if (i % 2 === 0) {
-      app.push(time(a));
-      base.push(time(b));
-    } else {
-      base.push(time(b));
-      app.push(time(a));
-    }
-  }
-  return { app, base };
-}
-
 const decode = (text: string) => reqObject(parseJsonObject(text)!, 'list', readTxnListPayload, '');
 
 const figures: Record<string, { app: number[]; base: number[]; kb: number; gate: boolean }> = {};
@@ -94,6 +69,7 @@ for (const [name, text, gate] of [
     ...alternate(
       () => decode(text),
       () => JSON.parse(text),
+      { rounds: ROUNDS },
     ),
     kb: Math.round(text.length / 1024),
     gate,
