@@ -1,16 +1,17 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { type ReactTestInstance } from 'react-test-renderer';
 
 import { renderWithApp } from '@/testing/renderWithApp';
 import { shapes } from '@/theme/theme';
 
 import { PageHeader, PageHeaderAction, type PageHeaderLook } from './PageHeader';
 
+type Found = ReturnType<typeof screen.getByTestId>;
+
 /** The width an element is drawn at: the nearest width set on it or around it. */
-function widthOf(el: ReactTestInstance): unknown {
-  for (let at: ReactTestInstance | null = el; at; at = at.parent) {
+function widthOf(el: Found): unknown {
+  for (let at: Found | null = el; at; at = at.parent) {
     const width = (StyleSheet.flatten(at.props.style) as { width?: unknown } | undefined)?.width;
     if (width !== undefined) return width;
   }
