@@ -1,11 +1,11 @@
 import React, { memo, useCallback, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { CategorySheet } from '@/components/CategorySheet';
 import { actionErrorText } from '@/components/intakeTexts';
+import { PageHeader } from '@/components/PageHeader';
 import { reviewReasonLabel } from '@/components/reviewReasonLabel';
-import { useRootNavigation } from '@/components/rootNavigation';
 import { useSnack } from '@/components/Snack';
 import { EmptyView, ErrorView, LoadingView } from '@/components/StateViews';
 import { formatTxnAmount } from '@/format';
@@ -29,7 +29,6 @@ export function ReviewQueueScreen() {
   const registry = useRegistry();
   const snack = useSnack();
   const [state, controller] = useController(reviewControllerProvider);
-  const navigation = useRootNavigation();
   const reload = () => void controller.loadList();
   // Each opening shows the queue as it is now: what was filed or reviewed elsewhere since it last loaded.
   useEffect(() => controller.refresh(), [controller]);
@@ -58,24 +57,11 @@ export function ReviewQueueScreen() {
 
   return (
     <View style={styles.page} testID="review-queue">
-      <Appbar.Header style={styles.bar} statusBarHeight={undefined} elevated={false}>
-        <Appbar.BackAction
-          onPress={() => navigation?.goBack()}
-          accessibilityLabel={tr(l, 'Kembali', 'Back')}
-          style={styles.barButton}
-          testID="review-back"
-        />
-        <Appbar.Content title={tr(l, 'Perlu dicek', 'Needs review')} titleStyle={styles.title} />
-        {/* Pulling down does nothing in a browser, and a screen reader cannot pull at all. */}
-        <Appbar.Action
-          icon="refresh"
-          onPress={reload}
-          disabled={state.loading}
-          accessibilityLabel={tr(l, 'Muat ulang', 'Reload')}
-          style={styles.barButton}
-          testID="review-reload"
-        />
-      </Appbar.Header>
+      <PageHeader
+        title={tr(l, 'Perlu dicek', 'Needs review')}
+        backTestID="review-back"
+        reload={{ onPress: reload, disabled: state.loading, testID: 'review-reload' }}
+      />
       <ScrollView
         style={styles.page}
         contentContainerStyle={styles.scroll}
@@ -217,9 +203,6 @@ const ReviewRowCard = memo(function ReviewRowCard({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  bar: { backgroundColor: colors.background },
-  barButton: { width: shapes.minTouch, height: shapes.minTouch, borderRadius: shapes.minTouch / 2 },
-  title: { ...jakarta(700), fontSize: 18, color: colors.display },
   scroll: { flexGrow: 1, padding: 16, paddingBottom: 32 },
   list: { gap: 12 },
   error: { ...jakarta(600), fontSize: 12, lineHeight: 16, color: colors.errorText },

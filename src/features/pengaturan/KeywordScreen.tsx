@@ -1,12 +1,12 @@
 import React, { memo, useCallback, useState } from 'react';
 import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppDialog } from '@/components/AppDialog';
 import { FilledButton } from '@/components/Buttons';
 import { CapabilityGate } from '@/components/CapabilityGate';
-import { useRootNavigation } from '@/components/rootNavigation';
+import { PageHeader } from '@/components/PageHeader';
 import { useSnack } from '@/components/Snack';
 import { useSnackRoom } from '@/components/snackRoom';
 import { EmptyView, ErrorView, LoadingView } from '@/components/StateViews';
@@ -25,20 +25,13 @@ import { keywordErrorText, keywordResultText } from './keywordTexts';
 /** The expense keywords, opened from settings as a page of its own. */
 export function KeywordScreen() {
   const l = useL();
-  const navigation = useRootNavigation();
   return (
     <View style={styles.page} testID="keyword-screen">
-      <Appbar.Header style={styles.bar} elevated={false}>
-        <Appbar.BackAction
-          onPress={() => navigation?.goBack()}
-          accessibilityLabel={tr(l, 'Kembali', 'Back')}
-          testID="keyword-back"
-        />
-        <Appbar.Content
-          title={tr(l, 'Kata Kunci Pengeluaran', 'Expense keywords')}
-          titleStyle={styles.barTitle}
-        />
-      </Appbar.Header>
+      <PageHeader
+        title={tr(l, 'Kata Kunci Pengeluaran', 'Expense keywords')}
+        look="form"
+        backTestID="keyword-back"
+      />
       <CapabilityGate
         capability="categories"
         fallback={
@@ -306,8 +299,6 @@ function DeleteDialog({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  bar: { backgroundColor: colors.background },
-  barTitle: { ...jakarta(700), fontSize: 18, color: colors.navy },
   body: { flex: 1 },
   listContent: { padding: 16, gap: 8, flexGrow: 1 },
   header: { gap: 6, marginBottom: 4 },

@@ -1,12 +1,12 @@
 import React, { memo, useCallback, useState } from 'react';
 import { FlatList, type ListRenderItem, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Chip, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Chip, Text } from 'react-native-paper';
 
 import { OutlinedButton } from '@/components/Buttons';
 import { pickDayRange } from '@/components/datePicker';
 import { Icon } from '@/components/Icon';
+import { PageHeader } from '@/components/PageHeader';
 import { usePages } from '@/components/pages';
-import { useRootNavigation } from '@/components/rootNavigation';
 import { useOneAtATime } from '@/components/useOneAtATime';
 import { type L, tr, useL } from '@/l10n';
 import { formatStockQtyText } from '@/models/stock';
@@ -83,7 +83,6 @@ export function archiveLineTexts(l: L, line: StockArchiveLine): { summary: strin
  */
 export function StokArchiveScreen({ route }: { route?: { params?: StokArchiveParams } }) {
   const l = useL();
-  const navigation = useRootNavigation();
   const locationId = route?.params?.locationId;
   const [state, controller] = useController(archiveControllerProvider(locationId));
   const { pages, host } = usePages();
@@ -140,23 +139,11 @@ export function StokArchiveScreen({ route }: { route?: { params?: StokArchivePar
 
   return (
     <View style={styles.page} testID="stok-archive-screen">
-      <Appbar.Header style={styles.bar} statusBarHeight={undefined} elevated={false}>
-        <Appbar.BackAction
-          onPress={() => navigation?.goBack()}
-          accessibilityLabel={tr(l, 'Kembali', 'Back')}
-          style={styles.barButton}
-          testID="stok-archive-back"
-        />
-        <Appbar.Content title={tr(l, 'Riwayat hitung', 'Count history')} titleStyle={styles.title} />
-        {/* Pulling down does nothing in a browser, and a screen reader cannot pull at all. */}
-        <Appbar.Action
-          icon="refresh"
-          onPress={() => void controller.load(true)}
-          accessibilityLabel={tr(l, 'Muat ulang', 'Reload')}
-          style={styles.barButton}
-          testID="stok-archive-reload"
-        />
-      </Appbar.Header>
+      <PageHeader
+        title={tr(l, 'Riwayat hitung', 'Count history')}
+        backTestID="stok-archive-back"
+        reload={{ onPress: () => void controller.load(true), testID: 'stok-archive-reload' }}
+      />
       <FlatList
         data={state.rows}
         keyExtractor={rowKey}
@@ -367,9 +354,6 @@ function LineTile({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  bar: { backgroundColor: colors.background },
-  barButton: { width: shapes.minTouch, height: shapes.minTouch, borderRadius: shapes.minTouch / 2 },
-  title: { ...jakarta(700), fontSize: 18, color: colors.display },
   list: { flexGrow: 1, padding: 16, paddingBottom: 32 },
   head: { gap: 8, marginBottom: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

@@ -12,13 +12,14 @@ import {
   type TextStyle,
   View,
 } from 'react-native';
-import { ActivityIndicator, Appbar, Chip as PaperChip, Text } from 'react-native-paper';
+import { ActivityIndicator, Chip as PaperChip, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BottomSheet } from '@/components/BottomSheet';
 import { FilledButton, OutlinedButton } from '@/components/Buttons';
 import { useCan } from '@/components/CapabilityGate';
 import { Icon, type IconName } from '@/components/Icon';
+import { PageHeader, PageHeaderAction } from '@/components/PageHeader';
 import { askQuestion, type Pages, usePages } from '@/components/pages';
 import { type RootStackParamList, useRootNavigation } from '@/components/rootNavigation';
 import { useSnack } from '@/components/Snack';
@@ -59,7 +60,6 @@ export function StokCountScreen({ route }: { route: { params: StokCountParams } 
   const l = useL();
   const registry = useRegistry();
   const snack = useSnack();
-  const navigation = useRootNavigation();
   const [state, controller] = useController(countControllerProvider(locationId));
   const writable = useWatch(stokWritableProvider);
   const { pages, host, covered } = usePages();
@@ -121,26 +121,13 @@ export function StokCountScreen({ route }: { route: { params: StokCountParams } 
         aria-hidden={covered || undefined}
         importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
       >
-        <Appbar.Header style={styles.bar} elevated={false}>
-          <Appbar.BackAction
-            onPress={() => navigation?.goBack()}
-            accessibilityLabel={tr(l, 'Kembali', 'Back')}
-            testID="stok-count-back"
-          />
-          <Appbar.Content
-            title={
-              <View>
-                <Text style={styles.title} numberOfLines={1}>
-                  {locationName}
-                </Text>
-                {subtitle !== undefined && (
-                  <Text style={styles.subtitle} numberOfLines={1} testID="stok-count-subtitle">
-                    {subtitle}
-                  </Text>
-                )}
-              </View>
-            }
-          />
+        <PageHeader
+          title={locationName}
+          subtitle={subtitle}
+          look="large"
+          backTestID="stok-count-back"
+          subtitleTestID="stok-count-subtitle"
+        >
           {writable && (
             <EntryMenu
               isHub={isHub}
@@ -149,7 +136,7 @@ export function StokCountScreen({ route }: { route: { params: StokCountParams } 
               controller={controller}
             />
           )}
-        </Appbar.Header>
+        </PageHeader>
         <Body
           state={state}
           controller={controller}
@@ -233,7 +220,7 @@ function EntryMenu({
   };
   return (
     <>
-      <Appbar.Action
+      <PageHeaderAction
         icon="plus-box-outline"
         onPress={() => setOpen(true)}
         accessibilityLabel={title}
@@ -722,9 +709,6 @@ function Actions({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  bar: { backgroundColor: colors.background },
-  title: { ...jakarta(700), fontSize: 20, lineHeight: 26, color: colors.display },
-  subtitle: { ...jakarta(500), fontSize: 13, lineHeight: 18, color: colors.muted },
   grow: { flexGrow: 1 },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
   header: { gap: 12, paddingTop: 4, paddingBottom: 12 },

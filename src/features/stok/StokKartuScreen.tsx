@@ -1,9 +1,9 @@
 import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItem, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { ChoiceField } from '@/components/ChoiceField';
-import { useRootNavigation } from '@/components/rootNavigation';
+import { PageHeader } from '@/components/PageHeader';
 import { EmptyView, ErrorView, LoadingView } from '@/components/StateViews';
 import { type L, tr, useL } from '@/l10n';
 import { formatStockQtyText } from '@/models/stock';
@@ -61,7 +61,6 @@ export function kartuCountLine(l: L, row: KartuStokRow): string {
  */
 export function StokKartuScreen() {
   const l = useL();
-  const navigation = useRootNavigation();
   const registry = useRegistry();
   const token = useWatch(tokenProvider);
   const [locationId, setLocationId] = useState<string | undefined>(undefined);
@@ -135,23 +134,11 @@ export function StokKartuScreen() {
 
   return (
     <View style={styles.page} testID="stok-kartu-screen">
-      <Appbar.Header style={styles.bar} statusBarHeight={undefined} elevated={false}>
-        <Appbar.BackAction
-          onPress={() => navigation?.goBack()}
-          accessibilityLabel={tr(l, 'Kembali', 'Back')}
-          style={styles.barButton}
-          testID="stok-kartu-back"
-        />
-        <Appbar.Content title={tr(l, 'Kartu Stok', 'Stock Card')} titleStyle={styles.title} />
-        {/* Pulling down does nothing in a browser, and a screen reader cannot pull at all. */}
-        <Appbar.Action
-          icon="refresh"
-          onPress={reload}
-          accessibilityLabel={tr(l, 'Muat ulang', 'Reload')}
-          style={styles.barButton}
-          testID="stok-kartu-reload"
-        />
-      </Appbar.Header>
+      <PageHeader
+        title={tr(l, 'Kartu Stok', 'Stock Card')}
+        backTestID="stok-kartu-back"
+        reload={{ onPress: reload, testID: 'stok-kartu-reload' }}
+      />
       {body}
     </View>
   );
@@ -361,9 +348,6 @@ const KartuRow = memo(function KartuRow({ row }: { row: KartuStokRow }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  bar: { backgroundColor: colors.background },
-  barButton: { width: shapes.minTouch, height: shapes.minTouch, borderRadius: shapes.minTouch / 2 },
-  title: { ...jakarta(700), fontSize: 18, color: colors.display },
   fill: { flexGrow: 1 },
   list: { padding: 16, paddingBottom: 32 },
   header: { gap: 8, marginBottom: 4 },

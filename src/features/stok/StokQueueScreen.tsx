@@ -8,10 +8,11 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { ActivityIndicator, Appbar, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Text, Tooltip } from 'react-native-paper';
 
 import { FilledButton } from '@/components/Buttons';
 import { Icon } from '@/components/Icon';
+import { PageHeader, PageHeaderAction } from '@/components/PageHeader';
 import { usePages } from '@/components/pages';
 import { useRootNavigation } from '@/components/rootNavigation';
 import { useSnack } from '@/components/Snack';
@@ -47,29 +48,21 @@ export function StokQueueScreen() {
         aria-hidden={covered || undefined}
         importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
       >
-        <Appbar.Header style={styles.bar} statusBarHeight={undefined} elevated={false}>
-          <Appbar.BackAction
-            onPress={() => navigation?.goBack()}
-            accessibilityLabel={tr(l, 'Kembali', 'Back')}
-            style={styles.barButton}
-            testID="stok-queue-back"
-          />
-          <Appbar.Content
-            title={tr(l, 'Selisih perlu diperiksa', 'Variances to review')}
-            titleStyle={styles.title}
-          />
+        <PageHeader
+          title={tr(l, 'Selisih perlu diperiksa', 'Variances to review')}
+          backTestID="stok-queue-back"
+        >
           {canReviewSessions && (
             <Tooltip title={tr(l, 'Riwayat hitungan', 'Count history')}>
-              <Appbar.Action
+              <PageHeaderAction
                 icon="history"
                 onPress={() => navigation?.navigate('StokSessions', undefined)}
                 accessibilityLabel={tr(l, 'Riwayat hitungan', 'Count history')}
-                style={styles.barButton}
                 testID="stok-queue-sessions"
               />
             </Tooltip>
           )}
-        </Appbar.Header>
+        </PageHeader>
         <Body pages={pages} />
       </View>
       {host}
@@ -370,9 +363,6 @@ const ResolvedCard = memo(function ResolvedCard({ resolved }: { resolved: StockR
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  bar: { backgroundColor: colors.background },
-  barButton: { width: shapes.minTouch, height: shapes.minTouch, borderRadius: shapes.minTouch / 2 },
-  title: { ...jakarta(700), fontSize: 18, color: colors.display },
   centered: { flexGrow: 1, justifyContent: 'center', padding: 32 },
   list: { flexGrow: 1, padding: 16, paddingBottom: 32 },
   header: { gap: 12 },

@@ -1,8 +1,9 @@
 import React, { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { Icon } from '@/components/Icon';
+import { PageHeader, PageHeaderAction } from '@/components/PageHeader';
 import { askQuestion, usePages } from '@/components/pages';
 import { useRootNavigation } from '@/components/rootNavigation';
 import { useSnack } from '@/components/Snack';
@@ -67,31 +68,22 @@ export function StokSessionsScreen({ route }: { route?: { params?: StokSessionsP
 
   return (
     <View style={styles.page} testID="stok-sessions-screen">
-      <Appbar.Header style={styles.bar} statusBarHeight={undefined} elevated={false}>
-        <Appbar.BackAction
-          onPress={() => navigation?.goBack()}
-          accessibilityLabel={tr(l, 'Kembali', 'Back')}
-          style={styles.barButton}
-          testID="stok-sessions-back"
-        />
-        <Appbar.Content title={tr(l, 'Riwayat hitungan', 'Count history')} titleStyle={styles.title} />
-        {/* Pulling down does nothing in a browser, and a screen reader cannot pull at all. */}
-        <Appbar.Action
-          icon="refresh"
-          onPress={() => void controller.load()}
-          disabled={state.loading}
-          accessibilityLabel={tr(l, 'Muat ulang', 'Reload')}
-          style={styles.barButton}
-          testID="stok-sessions-reload"
-        />
-        <Appbar.Action
+      <PageHeader
+        title={tr(l, 'Riwayat hitungan', 'Count history')}
+        backTestID="stok-sessions-back"
+        reload={{
+          onPress: () => void controller.load(),
+          disabled: state.loading,
+          testID: 'stok-sessions-reload',
+        }}
+      >
+        <PageHeaderAction
           icon="magnify"
           onPress={() => navigation?.navigate('StokArchive', { locationId })}
           accessibilityLabel={tr(l, 'Riwayat lengkap', 'Full history')}
-          style={styles.barButton}
           testID="stok-archive-entry"
         />
-      </Appbar.Header>
+      </PageHeader>
       <Body state={state} locationId={locationId} />
     </View>
   );
@@ -416,9 +408,6 @@ function SessionFoot({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  bar: { backgroundColor: colors.background },
-  barButton: { width: shapes.minTouch, height: shapes.minTouch, borderRadius: shapes.minTouch / 2 },
-  title: { ...jakarta(700), fontSize: 18, color: colors.display },
   list: { flexGrow: 1, padding: 16, paddingBottom: 32 },
   header: { marginBottom: 12 },
   error: { ...jakarta(600), fontSize: 12, lineHeight: 16, color: colors.errorText },

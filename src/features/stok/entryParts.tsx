@@ -2,11 +2,11 @@
 // the quantity field and the save button.
 import React, { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { FilledButton } from '@/components/Buttons';
 import { Icon } from '@/components/Icon';
-import { useRootNavigation } from '@/components/rootNavigation';
+import { PageHeader } from '@/components/PageHeader';
 import { EmptyView, ErrorView, LoadingView } from '@/components/StateViews';
 import { TextField } from '@/components/TextField';
 import { useOneAtATime } from '@/components/useOneAtATime';
@@ -21,18 +21,7 @@ import { EntryPicker } from './EntryPicker';
 import { UnitChoice } from './ItemCard';
 
 export function EntryHeader({ title }: { title: string }) {
-  const l = useL();
-  const navigation = useRootNavigation();
-  return (
-    <Appbar.Header style={styles.bar} elevated={false}>
-      <Appbar.BackAction
-        onPress={() => navigation?.goBack()}
-        accessibilityLabel={tr(l, 'Kembali', 'Back')}
-        testID="stok-entry-back"
-      />
-      <Appbar.Content title={title} titleStyle={styles.title} />
-    </Appbar.Header>
-  );
+  return <PageHeader title={title} look="large" backTestID="stok-entry-back" />;
 }
 
 /**
@@ -215,8 +204,6 @@ export const entryStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: colors.background },
-  title: { ...jakarta(700), fontSize: 20, lineHeight: 26, color: colors.display },
   grow: { flexGrow: 1 },
   form: { padding: 16, gap: 14 },
   banner: {

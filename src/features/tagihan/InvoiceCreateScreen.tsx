@@ -2,7 +2,6 @@ import React, { memo, useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
-  Appbar,
   Button,
   Divider,
   IconButton,
@@ -17,6 +16,7 @@ import { BottomSheet } from '@/components/BottomSheet';
 import { FilledButton } from '@/components/Buttons';
 import { pickDay } from '@/components/datePicker';
 import { Icon } from '@/components/Icon';
+import { PageHeader } from '@/components/PageHeader';
 import { type Pages, usePages } from '@/components/pages';
 import { useRootNavigation } from '@/components/rootNavigation';
 import { useSnack } from '@/components/Snack';
@@ -141,14 +141,7 @@ export function InvoiceCreateScreen() {
 
   return (
     <View style={styles.page} testID="tagihan-create-screen">
-      <Appbar.Header style={styles.bar} elevated={false}>
-        <Appbar.BackAction
-          onPress={() => navigation?.goBack()}
-          accessibilityLabel={tr(l, 'Kembali', 'Back')}
-          testID="tagihan-create-back"
-        />
-        <Appbar.Content title={tr(l, 'Tagihan baru', 'New invoice')} titleStyle={styles.barTitle} />
-      </Appbar.Header>
+      <PageHeader title={tr(l, 'Tagihan baru', 'New invoice')} look="form" backTestID="tagihan-create-back" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {state.actionErrorCode !== undefined && (
           <Text variant="bodySmall" style={styles.errorLine} testID="tagihan-create-error">
@@ -491,8 +484,6 @@ function DueDateButton({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  bar: { backgroundColor: colors.background },
-  barTitle: { ...jakarta(700), fontSize: 18, color: colors.navy },
   content: { padding: 16, gap: 12, paddingBottom: 24 },
   errorLine: { ...jakarta(500), color: colors.errorText },
   muted: { ...jakarta(500), color: colors.muted },

@@ -1,12 +1,12 @@
 import React, { useCallback, useRef } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Divider, Text } from 'react-native-paper';
+import { ActivityIndicator, Divider, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FilledButton, OutlinedButton } from '@/components/Buttons';
 import { MoneyText } from '@/components/MoneyText';
+import { PageHeader } from '@/components/PageHeader';
 import { type Pages, usePages } from '@/components/pages';
-import { useRootNavigation } from '@/components/rootNavigation';
 import { useSnack } from '@/components/Snack';
 import { useSnackRoom } from '@/components/snackRoom';
 import { useOneAtATime } from '@/components/useOneAtATime';
@@ -17,7 +17,6 @@ import { tagihanWritableProvider } from '@/providers/moduleProvider';
 import { fileSharerProvider } from '@/providers/shareProvider';
 import { useController, useRegistry, useWatch } from '@/registry';
 import { colors } from '@/theme/colors';
-import { shapes } from '@/theme/theme';
 import { jakarta } from '@/theme/typography';
 
 import { invoiceDetailControllerProvider, type InvoiceDetailState } from './invoiceDetailController';
@@ -58,7 +57,6 @@ export function invoiceActions(
 export function InvoiceDetailScreen({ route }: { route: { params: InvoiceDetailParams } }) {
   const { invoiceId } = route.params;
   const l = useL();
-  const navigation = useRootNavigation();
   const [state, controller] = useController(invoiceDetailControllerProvider(invoiceId));
   const { pages, host, covered } = usePages();
   const detail = state.detail;
@@ -71,30 +69,20 @@ export function InvoiceDetailScreen({ route }: { route: { params: InvoiceDetailP
         aria-hidden={covered || undefined}
         importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
       >
-        <Appbar.Header style={styles.bar} statusBarHeight={undefined} elevated={false}>
-          <Appbar.BackAction
-            onPress={() => navigation?.goBack()}
-            accessibilityLabel={tr(l, 'Kembali', 'Back')}
-            style={styles.barButton}
-            testID="tagihan-detail-back"
-          />
-          <Appbar.Content
-            title={number || tr(l, 'Rincian tagihan', 'Invoice detail')}
-            titleStyle={styles.title}
-            testID="tagihan-detail-title"
-          />
-          {/* Pulling down does nothing in a browser, and a screen reader cannot pull at all. */}
-          {!state.notFound && (
-            <Appbar.Action
-              icon="refresh"
-              onPress={() => void controller.load()}
-              disabled={state.loading}
-              accessibilityLabel={tr(l, 'Muat ulang', 'Reload')}
-              style={styles.barButton}
-              testID="tagihan-detail-reload"
-            />
-          )}
-        </Appbar.Header>
+        <PageHeader
+          title={number || tr(l, 'Rincian tagihan', 'Invoice detail')}
+          backTestID="tagihan-detail-back"
+          titleTestID="tagihan-detail-title"
+          reload={
+            state.notFound
+              ? undefined
+              : {
+                  onPress: () => void controller.load(),
+                  disabled: state.loading,
+                  testID: 'tagihan-detail-reload',
+                }
+          }
+        />
         <Body invoiceId={invoiceId} state={state} />
         {detail && !state.notFound && (
           <ActionBar invoiceId={invoiceId} detail={detail} busy={state.busy} pages={pages} />
@@ -453,9 +441,6 @@ function ActionBar({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  bar: { backgroundColor: colors.background },
-  barButton: { width: shapes.minTouch, height: shapes.minTouch, borderRadius: shapes.minTouch / 2 },
-  title: { ...jakarta(700), fontSize: 18, color: colors.display },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   message: { ...jakarta(500), fontSize: 15, lineHeight: 22, color: colors.onSurface, textAlign: 'center' },
   retry: { alignSelf: 'center', minWidth: 160 },

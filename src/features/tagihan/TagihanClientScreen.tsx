@@ -1,11 +1,11 @@
 import React, { memo, useCallback } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
-import { Appbar, IconButton, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FilledButton } from '@/components/Buttons';
+import { PageHeader } from '@/components/PageHeader';
 import { usePages } from '@/components/pages';
-import { useRootNavigation } from '@/components/rootNavigation';
 import { useSnack } from '@/components/Snack';
 import { useSnackRoom } from '@/components/snackRoom';
 import { type L, tr, useL } from '@/l10n';
@@ -24,7 +24,6 @@ import { tagihanErrorText } from './tagihanTexts';
 /** The business's clients, active and inactive: add, edit, deactivate and reactivate them. */
 export function TagihanClientScreen() {
   const l = useL();
-  const navigation = useRootNavigation();
   const snack = useSnack();
   const snackRoom = useSnackRoom();
   const insets = useSafeAreaInsets();
@@ -93,14 +92,7 @@ export function TagihanClientScreen() {
 
   return (
     <View style={styles.page} testID="tagihan-clients-screen">
-      <Appbar.Header style={styles.bar} elevated={false}>
-        <Appbar.BackAction
-          onPress={() => navigation?.goBack()}
-          accessibilityLabel={tr(l, 'Kembali', 'Back')}
-          testID="tagihan-clients-back"
-        />
-        <Appbar.Content title={tr(l, 'Klien', 'Clients')} titleStyle={styles.barTitle} />
-      </Appbar.Header>
+      <PageHeader title={tr(l, 'Klien', 'Clients')} look="form" backTestID="tagihan-clients-back" />
       <View style={styles.body}>{body}</View>
       <View style={[styles.footer, { paddingBottom: 16 + insets.bottom }]} {...snackRoom}>
         <FilledButton
@@ -179,8 +171,6 @@ const ClientCard = memo(function ClientCard({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  bar: { backgroundColor: colors.background },
-  barTitle: { ...jakarta(700), fontSize: 18, color: colors.navy },
   body: { flex: 1 },
   listContent: { padding: 16, gap: 12, flexGrow: 1 },
   errorLine: { ...jakarta(500), color: colors.errorText },
