@@ -1,5 +1,6 @@
 import { type IntakeApi } from '@/api/intakeApi';
 import { type KeywordApi } from '@/api/keywordApi';
+import { type StockApi } from '@/api/stockApi';
 import { type TagihanApi } from '@/api/tagihanApi';
 import { type TxnApi } from '@/api/txnApi';
 import { makeIssueResult, makeTagihanIndex } from '@/models/tagihan';
@@ -97,4 +98,33 @@ export function fakeTagihanApi(overrides: FakeOverrides<TagihanApi> = {}): Fake<
     },
     overrides,
   );
+}
+
+/** Stock calls: each fails unless the test programs it, as their answers are all about the test's case. */
+export function fakeStockApi(overrides: FakeOverrides<StockApi> = {}): Fake<StockApi> {
+  const names = [
+    'locations',
+    'sessions',
+    'review',
+    'reopen',
+    'countScreen',
+    'countOpen',
+    'countLine',
+    'countSubmit',
+    'countHeartbeat',
+    'uploadPhoto',
+    'receive',
+    'waste',
+    'consumption',
+    'transfer',
+    'queue',
+    'varianceResolve',
+    'kartu',
+    'archive',
+    '_movement',
+    '_result',
+    '_get',
+  ] as const;
+  const defaults = Object.fromEntries(names.map((n) => [n, unprogrammed(`StockApi.${n}`)]));
+  return fakeOf<StockApi>(defaults as unknown as Required<FakeOverrides<StockApi>>, overrides);
 }

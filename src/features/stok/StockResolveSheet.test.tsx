@@ -10,9 +10,9 @@ import { receiptCompressorProvider } from '@/providers/receiptCompressorProvider
 import { stockApiProvider } from '@/providers/stockProvider';
 import { override, useRegistry } from '@/registry';
 import { flush } from '@/testing/async';
+import { fakeStockApi } from '@/testing/fakeApis';
 import { renderWithApp } from '@/testing/renderWithApp';
 
-import { fakeStockApi } from './__fixtures__/count';
 import { flag as makeFlag } from './__fixtures__/queue';
 import { type StockPhotoContext, stockPhotoPickerProvider } from './stockPhoto';
 import {

@@ -9,9 +9,9 @@ import { tokenProvider } from '@/providers/authProvider';
 import { stockApiProvider } from '@/providers/stockProvider';
 import { override } from '@/registry';
 import { deferred, flush } from '@/testing/async';
+import { fakeStockApi } from '@/testing/fakeApis';
 import { renderWithApp } from '@/testing/renderWithApp';
 
-import { fakeStockApi } from './__fixtures__/count';
 import { archiveCardLines, archiveLineTexts, StokArchiveScreen } from './StokArchiveScreen';
 
 const count = (count_id: string, over: JsonObject = {}): JsonObject => ({

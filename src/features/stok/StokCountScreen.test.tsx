@@ -9,9 +9,10 @@ import { receiptCompressorProvider } from '@/providers/receiptCompressorProvider
 import { stockApiProvider } from '@/providers/stockProvider';
 import { override } from '@/registry';
 import { flush, handOut } from '@/testing/async';
+import { fakeStockApi } from '@/testing/fakeApis';
 import { renderWithApp } from '@/testing/renderWithApp';
 
-import { counted, fakeStockApi, item, line, screen, session } from './__fixtures__/count';
+import { counted, item, line, screen, session } from './__fixtures__/count';
 import { countControllerProvider } from './countController';
 import { stockPhotoPickerProvider } from './stockPhoto';
 import { StokCountScreen } from './StokCountScreen';

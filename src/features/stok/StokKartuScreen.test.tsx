@@ -8,10 +8,10 @@ import { tokenProvider } from '@/providers/authProvider';
 import { stockApiProvider } from '@/providers/stockProvider';
 import { override } from '@/registry';
 import { deferred, flush } from '@/testing/async';
+import { fakeStockApi } from '@/testing/fakeApis';
 import { renderWithApp } from '@/testing/renderWithApp';
 import { colors } from '@/theme/colors';
 
-import { fakeStockApi } from './__fixtures__/count';
 import { kartuCountLine, kartuGroups, StokKartuScreen } from './StokKartuScreen';
 
 const DAPUR = { location_id: 'loc_dapur', name: 'Dapur' };

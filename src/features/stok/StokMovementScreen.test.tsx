@@ -13,9 +13,10 @@ import { receiptCompressorProvider } from '@/providers/receiptCompressorProvider
 import { stockApiProvider, stockLocationsProvider } from '@/providers/stockProvider';
 import { override, overrideAsync } from '@/registry';
 import { flush, handOut } from '@/testing/async';
+import { fakeStockApi } from '@/testing/fakeApis';
 import { renderWithApp } from '@/testing/renderWithApp';
 
-import { fakeStockApi, item, screen } from './__fixtures__/count';
+import { item, screen } from './__fixtures__/count';
 import { type StockEntryKind } from './entryController';
 import { stockPhotoPickerProvider } from './stockPhoto';
 import { StokMovementScreen } from './StokMovementScreen';

@@ -7,9 +7,9 @@ import { stokWritableProvider } from '@/providers/moduleProvider';
 import { stockApiProvider, stockLocationsProvider } from '@/providers/stockProvider';
 import { override, overrideAsync } from '@/registry';
 import { type Deferred, flush, handOut } from '@/testing/async';
+import { fakeStockApi } from '@/testing/fakeApis';
 import { renderWithApp } from '@/testing/renderWithApp';
 
-import { fakeStockApi } from './__fixtures__/count';
 import { closed, flag } from './__fixtures__/queue';
 import { StokQueueScreen } from './StokQueueScreen';
 

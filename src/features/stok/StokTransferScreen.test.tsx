@@ -13,9 +13,10 @@ import { stokWritableProvider } from '@/providers/moduleProvider';
 import { stockApiProvider, stockLocationsProvider } from '@/providers/stockProvider';
 import { override, overrideAsync } from '@/registry';
 import { deferred, flush, handOut } from '@/testing/async';
+import { fakeStockApi } from '@/testing/fakeApis';
 import { renderWithApp } from '@/testing/renderWithApp';
 
-import { fakeStockApi, item, screen } from './__fixtures__/count';
+import { item, screen } from './__fixtures__/count';
 import { EntryState } from './entryController';
 import { StokTransferScreen } from './StokTransferScreen';
 import { destinationItemIds, noCommonItem, transferableItems, transferDestinations } from './transferItems';

@@ -3,8 +3,8 @@ import { DecodeError } from '@/models/json';
 import { readStockArchivePage, type StockArchivePage } from '@/models/stockArchive';
 import { TransportError } from '@/platform/http';
 import { deferred, flush } from '@/testing/async';
+import { fakeStockApi } from '@/testing/fakeApis';
 
-import { fakeStockApi } from './__fixtures__/count';
 import { ArchiveController } from './archiveController';
 
 const page = (ids: string[], fields: { page?: number; has_more?: boolean; today?: string } = {}) =>

@@ -4,8 +4,9 @@ import { tokenProvider } from '@/providers/authProvider';
 import { stockApiProvider } from '@/providers/stockProvider';
 import { override, overrideWith, Registry, stateProvider } from '@/registry';
 import { deferred, flush, handOut } from '@/testing/async';
+import { fakeStockApi } from '@/testing/fakeApis';
 
-import { counted, fakeStockApi, item, line, screen, session } from './__fixtures__/count';
+import { counted, item, line, screen, session } from './__fixtures__/count';
 import {
   CountController,
   countControllerProvider,

@@ -4,8 +4,9 @@ import { tokenProvider } from '@/providers/authProvider';
 import { stockApiProvider } from '@/providers/stockProvider';
 import { override, overrideWith, Registry, stateProvider } from '@/registry';
 import { flush, handOut } from '@/testing/async';
+import { fakeStockApi } from '@/testing/fakeApis';
 
-import { fakeStockApi, item, screen } from './__fixtures__/count';
+import { item, screen } from './__fixtures__/count';
 import { EntryController, entryControllerProvider, EntryState } from './entryController';
 
 function setup() {

@@ -4,8 +4,8 @@ import { tokenProvider } from '@/providers/authProvider';
 import { stockApiProvider } from '@/providers/stockProvider';
 import { override, Registry } from '@/registry';
 import { flush, handOut } from '@/testing/async';
+import { fakeStockApi } from '@/testing/fakeApis';
 
-import { fakeStockApi } from './__fixtures__/count';
 import { closed, flag, resolution } from './__fixtures__/queue';
 import { QueueController, queueControllerProvider, QueueState } from './queueController';
 

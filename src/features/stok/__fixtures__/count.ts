@@ -1,6 +1,5 @@
-// Count-screen records and a stock API for the count tests: every field given a plain value, each test
-// naming only what it is about.
-import { type StockApi } from '@/api/stockApi';
+// Count-screen records for the stock tests: every field given a plain value, each test naming only what it
+// is about.
 import {
   makeStockCountItem,
   makeStockCountScreen,
@@ -10,7 +9,6 @@ import {
   type StockCountScreen,
   type StockCountSession,
 } from '@/models/stock';
-import { type Fake, type FakeOverrides } from '@/testing/fakeApis';
 
 type ItemFields = Omit<StockCountItem, 'hasBaseline'>;
 
@@ -74,44 +72,4 @@ export function screen(
     session: fields.session,
     items,
   });
-}
-
-/** The count calls a count screen makes; each a jest mock that fails unless the test programs it. */
-export type CountApiFake = Fake<StockApi>;
-
-function unprogrammed(name: string) {
-  return () => Promise.reject(new Error(`StockApi.${name} was called but the test gave it no answer`));
-}
-
-export function fakeStockApi(overrides: FakeOverrides<StockApi> = {}): CountApiFake {
-  const names = [
-    'locations',
-    'sessions',
-    'review',
-    'reopen',
-    'countScreen',
-    'countOpen',
-    'countLine',
-    'countSubmit',
-    'countHeartbeat',
-    'uploadPhoto',
-    'receive',
-    'waste',
-    'consumption',
-    'transfer',
-    'queue',
-    'varianceResolve',
-    'kartu',
-    'archive',
-    '_movement',
-    '_result',
-    '_get',
-  ] as const;
-  const fake: Record<string, jest.Mock> = {};
-  for (const name of names) {
-    const given = (overrides as Record<string, ((...args: unknown[]) => unknown) | undefined>)[name];
-    fake[name] = jest.fn(given ?? unprogrammed(name));
-  }
-  // The class keeps its client private, so a plain object stands in for it by a cast.
-  return fake as unknown as CountApiFake;
 }
