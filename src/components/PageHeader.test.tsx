@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { renderWithApp } from '@/testing/renderWithApp';
 import { shapes } from '@/theme/theme';
 
-import { PageHeader, PageHeaderAction, type PageHeaderLook } from './PageHeader';
+import { PageHeader, PageHeaderAction } from './PageHeader';
 
 type Found = ReturnType<typeof screen.getByTestId>;
 
@@ -64,38 +64,21 @@ describe('a page header', () => {
 
   test('a subtitle is a second line under the title, which stays the heading', () => {
     renderWithApp(
-      <PageHeader
-        title="Dapur"
-        subtitle="2026-12-20 · Draf"
-        look="large"
-        backTestID="p-back"
-        subtitleTestID="p-sub"
-      />,
+      <PageHeader title="Dapur" subtitle="2026-12-20 · Draf" backTestID="p-back" subtitleTestID="p-sub" />,
     );
     expect(screen.getByRole('header', { name: 'Dapur' })).toBeTruthy();
     expect(screen.getByTestId('p-sub')).toHaveTextContent('2026-12-20 · Draf');
   });
 
-  // The lists and details have full-size buttons; the form and count pages keep Paper's own (a 24-point
-  // icon in 8 points of padding).
-  test.each([
-    ['page', shapes.minTouch],
-    ['form', 40],
-    ['large', 40],
-  ] as [PageHeaderLook, number][])('%s look: the actions are sized alike', (look, width) => {
+  test('every action has the full touch size', () => {
     const onMore = jest.fn();
     renderWithApp(
-      <PageHeader
-        title="T"
-        look={look}
-        backTestID="p-back"
-        reload={{ onPress: jest.fn(), testID: 'p-reload' }}
-      >
+      <PageHeader title="T" backTestID="p-back" reload={{ onPress: jest.fn(), testID: 'p-reload' }}>
         <PageHeaderAction icon="magnify" onPress={onMore} accessibilityLabel="Cari" testID="p-more" />
       </PageHeader>,
     );
     for (const id of ['p-back', 'p-reload', 'p-more']) {
-      expect(widthOf(screen.getByTestId(id))).toBe(width);
+      expect(widthOf(screen.getByTestId(id))).toBe(shapes.minTouch);
     }
     fireEvent.press(screen.getByTestId('p-more'));
     expect(onMore).toHaveBeenCalledTimes(1);

@@ -1,6 +1,6 @@
 // The app bar of a page pushed over the shell: back, the title (with an optional second line), a reload and
 // the page's own actions.
-import React, { createContext, useContext } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
@@ -9,15 +9,6 @@ import { tr, useL } from '@/l10n';
 import { colors } from '@/theme/colors';
 import { shapes } from '@/theme/theme';
 import { jakarta } from '@/theme/typography';
-
-/**
- * How the bar is drawn. `page` (the lists and details): buttons of the full touch size. `form` (the keyword,
- * client and new-invoice pages) titles in navy; `large` (the count and its movement forms) a larger title.
- * Both keep Paper's smaller buttons.
- */
-export type PageHeaderLook = 'page' | 'form' | 'large';
-
-const LookContext = createContext<PageHeaderLook>('page');
 
 export type PageHeaderReload = {
   onPress: () => void;
@@ -28,7 +19,6 @@ export type PageHeaderReload = {
 export function PageHeader({
   title,
   subtitle,
-  look = 'page',
   backTestID,
   titleTestID,
   subtitleTestID,
@@ -38,7 +28,6 @@ export function PageHeader({
   title: string;
   /** A second, smaller line under the title. */
   subtitle?: string;
-  look?: PageHeaderLook;
   backTestID: string;
   /** Given to the title's container. */
   titleTestID?: string;
@@ -49,23 +38,22 @@ export function PageHeader({
 }) {
   const l = useL();
   const navigation = useRootNavigation();
-  const titleStyle = TITLE_STYLES[look];
   return (
-    <LookContext.Provider value={look}>
+    <>
       <Appbar.Header style={styles.bar} statusBarHeight={undefined} elevated={false}>
         <Appbar.BackAction
           onPress={() => navigation?.goBack()}
           accessibilityLabel={tr(l, 'Kembali', 'Back')}
-          style={buttonStyle(look)}
+          style={styles.button}
           testID={backTestID}
         />
         {subtitle === undefined ? (
-          <Appbar.Content title={title} titleStyle={titleStyle} testID={titleTestID} />
+          <Appbar.Content title={title} titleStyle={styles.title} testID={titleTestID} />
         ) : (
           <Appbar.Content
             title={
               <View>
-                <Text style={titleStyle} numberOfLines={1} accessibilityRole="header">
+                <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
                   {title}
                 </Text>
                 <Text style={styles.subtitle} numberOfLines={1} testID={subtitleTestID}>
@@ -88,7 +76,7 @@ export function PageHeader({
         )}
         {children}
       </Appbar.Header>
-    </LookContext.Provider>
+    </>
   );
 }
 
@@ -102,25 +90,12 @@ export function PageHeaderAction(
     testID: string;
   },
 ) {
-  const look = useContext(LookContext);
-  return <Appbar.Action {...props} style={buttonStyle(look)} />;
-}
-
-function buttonStyle(look: PageHeaderLook) {
-  return look === 'page' ? styles.button : undefined;
+  return <Appbar.Action {...props} style={styles.button} />;
 }
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.background },
   button: { width: shapes.minTouch, height: shapes.minTouch, borderRadius: shapes.minTouch / 2 },
-  pageTitle: { ...jakarta(700), fontSize: 18, color: colors.display },
-  formTitle: { ...jakarta(700), fontSize: 18, color: colors.navy },
-  largeTitle: { ...jakarta(700), fontSize: 20, lineHeight: 26, color: colors.display },
+  title: { ...jakarta(700), fontSize: 18, color: colors.display },
   subtitle: { ...jakarta(500), fontSize: 13, lineHeight: 18, color: colors.muted },
 });
-
-const TITLE_STYLES = {
-  page: styles.pageTitle,
-  form: styles.formTitle,
-  large: styles.largeTitle,
-} as const;

@@ -27,11 +27,7 @@ export function KeywordScreen() {
   const l = useL();
   return (
     <View style={styles.page} testID="keyword-screen">
-      <PageHeader
-        title={tr(l, 'Kata Kunci Pengeluaran', 'Expense keywords')}
-        look="form"
-        backTestID="keyword-back"
-      />
+      <PageHeader title={tr(l, 'Kata Kunci Pengeluaran', 'Expense keywords')} backTestID="keyword-back" />
       <CapabilityGate
         capability="categories"
         fallback={

@@ -124,7 +124,6 @@ export function StokCountScreen({ route }: { route: { params: StokCountParams } 
         <PageHeader
           title={locationName}
           subtitle={subtitle}
-          look="large"
           backTestID="stok-count-back"
           subtitleTestID="stok-count-subtitle"
         >

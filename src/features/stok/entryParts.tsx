@@ -21,7 +21,7 @@ import { EntryPicker } from './EntryPicker';
 import { UnitChoice } from './ItemCard';
 
 export function EntryHeader({ title }: { title: string }) {
-  return <PageHeader title={title} look="large" backTestID="stok-entry-back" />;
+  return <PageHeader title={title} backTestID="stok-entry-back" />;
 }
 
 /**

@@ -141,7 +141,7 @@ export function InvoiceCreateScreen() {
 
   return (
     <View style={styles.page} testID="tagihan-create-screen">
-      <PageHeader title={tr(l, 'Tagihan baru', 'New invoice')} look="form" backTestID="tagihan-create-back" />
+      <PageHeader title={tr(l, 'Tagihan baru', 'New invoice')} backTestID="tagihan-create-back" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {state.actionErrorCode !== undefined && (
           <Text variant="bodySmall" style={styles.errorLine} testID="tagihan-create-error">

@@ -92,7 +92,7 @@ export function TagihanClientScreen() {
 
   return (
     <View style={styles.page} testID="tagihan-clients-screen">
-      <PageHeader title={tr(l, 'Klien', 'Clients')} look="form" backTestID="tagihan-clients-back" />
+      <PageHeader title={tr(l, 'Klien', 'Clients')} backTestID="tagihan-clients-back" />
       <View style={styles.body}>{body}</View>
       <View style={[styles.footer, { paddingBottom: 16 + insets.bottom }]} {...snackRoom}>
         <FilledButton
