@@ -6,7 +6,6 @@ import {
   Pressable,
   RefreshControl,
   type RefreshControlProps,
-  ScrollView,
   StyleSheet,
   TextInput as NativeTextInput,
   type TextStyle,
@@ -24,7 +23,6 @@ import { askQuestion, type Pages, usePages } from '@/components/pages';
 import { type RootStackParamList, useRootNavigation } from '@/components/rootNavigation';
 import { useSnack } from '@/components/Snack';
 import { useSnackRoom } from '@/components/snackRoom';
-import { EmptyView, ErrorView, LoadingView } from '@/components/StateViews';
 import { useOneAtATime } from '@/components/useOneAtATime';
 import { tr, useL } from '@/l10n';
 import { type StockCountItem, type StockCountScreen } from '@/models/stock';
@@ -47,6 +45,7 @@ import { CountDrafts } from './countDrafts';
 import { ItemCard } from './ItemCard';
 import { askStockReopenReason } from './ReopenReasonDialog';
 import { openCountPhotoPage } from './StockCountPhotoPage';
+import { FirstLoadView, NoItemsView } from './stockLoadViews';
 import { pickStockPhoto, type StockPhotoContext } from './stockPhoto';
 import { StockReopenTrail } from './StockReopenTrail';
 import { stockErrorText, stockStatusText } from './stockTexts';
@@ -257,47 +256,26 @@ interface BodyProps {
 }
 
 function Body(props: BodyProps) {
-  const l = useL();
   const { state, controller } = props;
   const screen = state.screen;
-  const [pulling, setPulling] = useState(false);
-  const { mounted } = useOneAtATime();
-  const refresh = useCallback(async () => {
-    setPulling(true);
-    await controller.load();
-    if (mounted()) setPulling(false);
-  }, [controller, mounted]);
+  const pull = useOneAtATime();
 
   if (!screen) {
-    return state.loading ? (
-      <LoadingView fill="page" testID="stok-count-loading" />
-    ) : (
-      <ErrorView
-        fill="page"
-        text={tr(l, 'Gagal memuat data stok.', "Couldn't load stock data.")}
+    return (
+      <FirstLoadView
+        loading={state.loading}
         onRetry={() => void controller.load()}
+        loadingTestID="stok-count-loading"
+        errorTestID="stok-count-error"
         retryTestID="stok-count-retry"
-        testID="stok-count-error"
       />
     );
   }
-  const refreshControl = <RefreshControl refreshing={pulling} onRefresh={() => void refresh()} />;
-  if (screen.items.length === 0) {
-    return (
-      <ScrollView contentContainerStyle={styles.grow} refreshControl={refreshControl}>
-        <EmptyView
-          fill="page"
-          icon="package-variant"
-          text={tr(
-            l,
-            'Belum ada barang terdaftar di bagian ini. Pendataan barang dilakukan lewat web.',
-            'No items are registered for this department yet. Item master data is set up on the web.',
-          )}
-          testID="stok-count-empty"
-        />
-      </ScrollView>
-    );
-  }
+  const refreshControl = (
+    <RefreshControl refreshing={pull.busy} onRefresh={() => void pull.run(() => controller.load())} />
+  );
+  if (screen.items.length === 0)
+    return <NoItemsView refreshControl={refreshControl} testID="stok-count-empty" />;
   return <CountItemsView {...props} screen={screen} refreshControl={refreshControl} />;
 }
 

@@ -1,13 +1,12 @@
 // What the movement forms and the transfer form share: the header, the load states, the inactive notice,
 // the quantity field and the save button.
-import React, { useCallback, useState } from 'react';
+import React from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { FilledButton } from '@/components/Buttons';
 import { Icon } from '@/components/Icon';
 import { PageHeader } from '@/components/PageHeader';
-import { EmptyView, ErrorView, LoadingView } from '@/components/StateViews';
 import { TextField } from '@/components/TextField';
 import { useOneAtATime } from '@/components/useOneAtATime';
 import { tr, useL } from '@/l10n';
@@ -19,6 +18,7 @@ import { quantityChars } from './countController';
 import { type EntryController, type EntryState } from './entryController';
 import { EntryPicker } from './EntryPicker';
 import { UnitChoice } from './ItemCard';
+import { FirstLoadView, NoItemsView } from './stockLoadViews';
 
 export function EntryHeader({ title }: { title: string }) {
   return <PageHeader title={title} backTestID="stok-entry-back" />;
@@ -40,44 +40,23 @@ export function EntryBody({
   allowEmpty?: boolean;
   children: React.ReactNode;
 }) {
-  const l = useL();
-  const [pulling, setPulling] = useState(false);
-  const { mounted } = useOneAtATime();
-  const refresh = useCallback(async () => {
-    setPulling(true);
-    await controller.load();
-    if (mounted()) setPulling(false);
-  }, [controller, mounted]);
-
+  const pull = useOneAtATime();
   if (!state.screen) {
-    return state.loading ? (
-      <LoadingView fill="page" testID="stok-entry-loading" />
-    ) : (
-      <ErrorView
-        fill="page"
-        text={tr(l, 'Gagal memuat data stok.', "Couldn't load stock data.")}
+    return (
+      <FirstLoadView
+        loading={state.loading}
         onRetry={() => void controller.load()}
+        loadingTestID="stok-entry-loading"
+        errorTestID="stok-entry-load-error"
         retryTestID="stok-entry-retry"
-        testID="stok-entry-load-error"
       />
     );
   }
-  const refreshControl = <RefreshControl refreshing={pulling} onRefresh={() => void refresh()} />;
+  const refreshControl = (
+    <RefreshControl refreshing={pull.busy} onRefresh={() => void pull.run(() => controller.load())} />
+  );
   if (!allowEmpty && state.screen.items.length === 0) {
-    return (
-      <ScrollView contentContainerStyle={styles.grow} refreshControl={refreshControl}>
-        <EmptyView
-          fill="page"
-          icon="package-variant"
-          text={tr(
-            l,
-            'Belum ada barang terdaftar di bagian ini. Pendataan barang dilakukan lewat web.',
-            'No items are registered for this department yet. Item master data is set up on the web.',
-          )}
-          testID="stok-entry-empty"
-        />
-      </ScrollView>
-    );
+    return <NoItemsView refreshControl={refreshControl} testID="stok-entry-empty" />;
   }
   return (
     <ScrollView
@@ -204,7 +183,6 @@ export const entryStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  grow: { flexGrow: 1 },
   form: { padding: 16, gap: 14 },
   banner: {
     flexDirection: 'row',
