@@ -1,5 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
 import { type RootStackParamList } from '@/components/rootNavigation';
@@ -23,8 +21,9 @@ import { colors } from '@/theme/colors';
 import { jakarta } from '@/theme/typography';
 
 import { AppShell } from './AppShell';
+import { createPageStack, NavigationRoot } from './stackNavigator';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createPageStack<RootStackParamList>();
 
 const navTheme = {
   dark: false,
@@ -42,7 +41,7 @@ const navTheme = {
 /** The signed-in app: the tabbed shell at the bottom of a stack of pushed pages. */
 export function SignedInStack() {
   return (
-    <NavigationContainer theme={navTheme}>
+    <NavigationRoot theme={navTheme}>
       <Stack.Navigator
         screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
       >
@@ -62,6 +61,6 @@ export function SignedInStack() {
         <Stack.Screen name="TagihanClients" component={TagihanClientScreen} />
         <Stack.Screen name="InvoiceCreate" component={InvoiceCreateScreen} />
       </Stack.Navigator>
-    </NavigationContainer>
+    </NavigationRoot>
   );
 }
