@@ -16,17 +16,15 @@ const WHOLE_ICON_SETS = new Set([
   '@react-native-vector-icons/material-design-icons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-// expo-camera's web preview loads a barcode decoder (a WebAssembly build in its own chunk) for scanning,
-// which the app never turns on: its camera takes stills only.
-const NEVER_LOADED = new Set(['barcode-detector']);
+// expo-camera's web preview brings a barcode scanner loop, a scan call and a decoder (a WebAssembly build in
+// its own chunk), which the app never turns on: its camera takes stills only.
+const noBarcodes = path.join(__dirname, 'src', 'platform', 'noBarcodes.web.ts');
+const BARCODE_SCANNERS = new Set(['./web/useWebBarcodeScanner', './web/WebBarcodeScanner']);
+const cameraBuild = path.join('node_modules', 'expo-camera', 'build', path.sep);
 
-// Paper, the navigation elements and the date pickers each bring their own major of `color`; the others
-// call only what every major has (alpha, fade, darken, isLight, isDark, rgb, hex, string), so they share
-// Paper's copy.
-const sharedColor = require.resolve('color');
-const colorSharers = ['@react-navigation', 'react-native-paper-dates'].map(
-  (name) => `${path.sep}node_modules${path.sep}${name}${path.sep}`,
-);
+// Paper, the navigation library and the date pickers all take their colour helper from the app's small one
+// (the module says why).
+const colorHelper = path.join(__dirname, 'src', 'platform', 'color.ts');
 
 // In the browser the icon set asks expo-font only whether its family is loaded and to load it; a loader
 // over the browser's own FontFace answers both without expo-font's asset and observer machinery.
@@ -57,10 +55,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: webFontLoader };
   }
   if (WHOLE_ICON_SETS.has(moduleName)) return { type: 'sourceFile', filePath: iconSet };
-  if (moduleName === 'color' && colorSharers.some((p) => context.originModulePath.includes(p))) {
-    return { type: 'sourceFile', filePath: sharedColor };
+  if (moduleName === 'color') return { type: 'sourceFile', filePath: colorHelper };
+  if (
+    platform === 'web' &&
+    BARCODE_SCANNERS.has(moduleName) &&
+    context.originModulePath.includes(cameraBuild)
+  ) {
+    return { type: 'sourceFile', filePath: noBarcodes };
   }
-  if (NEVER_LOADED.has(moduleName)) return { type: 'empty' };
   return context.resolveRequest(context, moduleName, platform);
 };
 
