@@ -1,6 +1,6 @@
 // The colour helper Paper, the date pickers and the navigation library import as `color` (metro.config.js
 // and jest.config.js hand them this module). They parse theme colours and call a handful of methods; the
-// whole package, with its nine colour models and their conversion graph, was a sixtieth of the app's
+// whole package, with its nine colour models and their conversion graph, was 5 KB of the app's gzipped
 // JavaScript. This keeps the same answers, rounding included, for what they call (color.test.ts compares
 // it with the package and checks that they call nothing else): parsing hex, rgb(a), hsl(a) and CSS
 // keywords; `rgb`, `hsl`, `alpha`, `fade`, `lighten`, `darken`, `lightness`, `mix`, `isLight`, `isDark`,
