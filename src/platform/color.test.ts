@@ -44,10 +44,8 @@ const inputs = [
   ]),
 ];
 
-type Value = ColorValue;
-
 /** What the libraries ask of a colour, each answer as text. */
-const asks: [string, (c: Value, of: (s?: string) => Value) => unknown][] = [
+const asks: [string, (c: ColorValue, of: (s?: string) => ColorValue) => unknown][] = [
   ['rgb().string()', (c) => c.rgb().string()],
   ['string()', (c) => c.string()],
   ['alpha()', (c) => c.alpha()],

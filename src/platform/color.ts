@@ -216,7 +216,7 @@ export class ColorValue {
   /** `#RRGGBB`, without the alpha. */
   hex(): string {
     const c = this.rgb().color.map(roundTo(0));
-    return `#${c.map((v) => Math.round(v).toString(16).toUpperCase().padStart(2, '0')).join('')}`;
+    return `#${c.map((v) => v.toString(16).toUpperCase().padStart(2, '0')).join('')}`;
   }
 }
 

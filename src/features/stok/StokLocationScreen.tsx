@@ -1,18 +1,19 @@
 import React, { useCallback } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import { useCan } from '@/components/CapabilityGate';
 import { Icon, type IconName } from '@/components/Icon';
 import { useRootNavigation } from '@/components/rootNavigation';
 import { ErrorView, LoadingView } from '@/components/StateViews';
+import { TabHeader } from '@/components/TabHeader';
 import { type L, tr, useL } from '@/l10n';
 import { type StockLocation, type StockLocations } from '@/models/stock';
 import { tokenProvider } from '@/providers/authProvider';
 import { stockLocationsProvider } from '@/providers/stockProvider';
 import { useRegistry, useShown, useWatch } from '@/registry';
 import { colors } from '@/theme/colors';
-import { cardSurface, shapes } from '@/theme/theme';
+import { cardSurface } from '@/theme/theme';
 import { jakarta } from '@/theme/typography';
 
 /** The Stock tab: the departments the user counts in, and the ways to the other stock pages. */
@@ -40,20 +41,7 @@ export function StokLocationScreen() {
 
   return (
     <View style={styles.page} testID="stok-home">
-      <View style={styles.header}>
-        <Text style={styles.heading} accessibilityRole="header">
-          {tr(l, 'Stok', 'Stock')}
-        </Text>
-        {/* Pulling down does nothing in a browser, and a screen reader cannot pull at all. */}
-        <IconButton
-          icon="refresh"
-          onPress={reload}
-          iconColor={colors.muted}
-          accessibilityLabel={tr(l, 'Muat ulang', 'Reload')}
-          style={styles.reload}
-          testID="stok-home-reload"
-        />
-      </View>
+      <TabHeader title={tr(l, 'Stok', 'Stock')} reload={{ onPress: reload, testID: 'stok-home-reload' }} />
       <ScrollView
         style={styles.page}
         contentContainerStyle={styles.scroll}
@@ -272,15 +260,6 @@ function DepartmentCard({ l, location, onPress }: { l: L; location: StockLocatio
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 16,
-    paddingRight: 4,
-    minHeight: shapes.minTouch,
-  },
-  heading: { ...jakarta(700), flex: 1, fontSize: 20, lineHeight: 26, color: colors.display },
-  reload: { margin: 0, width: shapes.minTouch, height: shapes.minTouch },
   scroll: { flexGrow: 1, padding: 16, paddingTop: 4, paddingBottom: 32 },
   list: { gap: 12 },
   message: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },

@@ -1,11 +1,12 @@
 import React, { memo, useCallback } from 'react';
 import { FlatList, type ListRenderItem, type RefreshControl, StyleSheet, View } from 'react-native';
-import { IconButton, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import { FilledButton, OutlinedButton } from '@/components/Buttons';
 import { MoneyText } from '@/components/MoneyText';
 import { useRootNavigation } from '@/components/rootNavigation';
 import { useSnackRoom } from '@/components/snackRoom';
+import { TabHeader } from '@/components/TabHeader';
 import { fmtDayLabel, formatRupiah, rupiah } from '@/format';
 import { type L, tr, useL } from '@/l10n';
 import { type InvoiceListRow, type TagihanSummary } from '@/models/tagihan';
@@ -56,20 +57,10 @@ export function TagihanScreen() {
 
   return (
     <View style={styles.page} testID="tagihan-screen">
-      <View style={styles.titleRow}>
-        <Text style={styles.heading} accessibilityRole="header">
-          {tr(l, 'Tagihan', 'Invoices')}
-        </Text>
-        {/* A browser cannot pull to refresh, nor can a screen reader. */}
-        <IconButton
-          icon="refresh"
-          onPress={reload}
-          iconColor={colors.muted}
-          accessibilityLabel={tr(l, 'Muat ulang', 'Reload')}
-          style={styles.reload}
-          testID="tagihan-reload"
-        />
-      </View>
+      <TabHeader
+        title={tr(l, 'Tagihan', 'Invoices')}
+        reload={{ onPress: reload, testID: 'tagihan-reload' }}
+      />
       {!writable && <LapsedBanner l={l} />}
       <View style={styles.body}>{body}</View>
       <View style={styles.footer} {...snackRoom}>
@@ -231,15 +222,6 @@ const InvoiceCard = memo(function InvoiceCard({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  titleRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 16,
-    paddingRight: 4,
-    minHeight: shapes.minTouch,
-  },
-  heading: { ...jakarta(700), flex: 1, fontSize: 20, lineHeight: 26, color: colors.display },
-  reload: { margin: 0, width: shapes.minTouch, height: shapes.minTouch },
   banner: {
     backgroundColor: colors.surfaceContainerHighest,
     paddingHorizontal: 16,
